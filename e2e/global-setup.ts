@@ -1,0 +1,42 @@
+import { spawn } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
+
+// One demo service per setting the journeys need; each on its own port.
+export const SERVERS = {
+  main: { port: Number(process.env.E2E_PORT || 8765), env: {} as Record<string, string> },
+}
+
+const children: ChildProcess[] = []
+
+async function waitFor(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const until = Date.now() + 30_000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`demo service exited:\n${output()}`)
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`demo service did not start:\n${output()}`)
+}
+
+export async function setup(): Promise<void> {
+  for (const { port, env } of Object.values(SERVERS)) {
+    let out = ''
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, ...env, PORT: String(port) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    child.stdout?.on('data', (d: Buffer) => (out += d.toString()))
+    child.stderr?.on('data', (d: Buffer) => (out += d.toString()))
+    children.push(child)
+    await waitFor(`http://localhost:${port}/`, child, () => out)
+  }
+}
+
+export async function teardown(): Promise<void> {
+  for (const child of children) child.kill()
+}

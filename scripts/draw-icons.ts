@@ -1,0 +1,33 @@
+// Draws the app's own small pictures (tab icons) to PNG with the local Chromium.
+// Run by hand when the artwork changes: npx tsx scripts/draw-icons.ts
+import { chromium } from 'playwright-core'
+import { mkdirSync } from 'node:fs'
+import { findChromium } from '../e2e/browser'
+
+const GREY = '#333333'
+const BLUE = '#2885FF'
+
+const shapes: Record<string, (c: string, fill: string) => string> = {
+  home: (c, f) => `<path d="M8 22 L24 9 L40 22 V40 H29 V29 H19 V40 H8 Z" fill="${f}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>`,
+  new: (c, f) =>
+    `<rect x="9" y="8" width="30" height="32" rx="4" fill="${f}" stroke="${c}" stroke-width="3"/>` +
+    `<path d="M16 17 H32 M16 24 H32 M16 31 H26" stroke="${f === 'none' ? c : '#fff'}" stroke-width="3" stroke-linecap="round"/>`,
+  car: (c, f) =>
+    `<path d="M5 10 H11 L15 31 H37 L41 16 H13" fill="${f}" stroke="${c}" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>` +
+    `<circle cx="18" cy="38" r="3" fill="${c}"/><circle cx="34" cy="38" r="3" fill="${c}"/>`,
+  my: (c, f) =>
+    `<circle cx="24" cy="17" r="8" fill="${f}" stroke="${c}" stroke-width="3"/>` +
+    `<path d="M9 41 C9 31 16 27 24 27 C32 27 39 31 39 41 Z" fill="${f}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>`,
+}
+
+const browser = await chromium.launch({ executablePath: findChromium() })
+const page = await browser.newPage({ viewport: { width: 48, height: 48 }, deviceScaleFactor: 2 })
+mkdirSync('public/static/tabbar', { recursive: true })
+for (const [name, draw] of Object.entries(shapes)) {
+  for (const [suffix, colour, fill] of [['_select_no', GREY, 'none'], ['_select', BLUE, BLUE]] as const) {
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${draw(colour, fill)}</svg>`
+    await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
+    await page.screenshot({ path: `public/static/tabbar/${name}${suffix}.png`, omitBackground: true })
+  }
+}
+await browser.close()

@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+/** Reads KEY=value lines of the project's .env; the process environment wins. */
+function readEnvFile(): Record<string, string> {
+  const out: Record<string, string> = {}
+  try {
+    const text = readFileSync(fileURLToPath(new URL('../.env', import.meta.url)), 'utf8')
+    for (const line of text.split(/\r?\n/)) {
+      const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line)
+      if (m) out[m[1]] = m[2].replace(/^["']|["']$/g, '')
+    }
+  } catch {
+    // no .env: the process environment alone
+  }
+  return out
+}
+
+export interface ServerConfig {
+  port: number
+  signKey: string
+  identityKey: string
+  miniProgramId: string
+  /** The version the version check answers with; the app's own unless DEMO_VERSION says otherwise. */
+  version: string
+  appVersion: string
+}
+
+export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const file = readEnvFile()
+  const env = (name: string) => process.env[name] ?? file[name] ?? ''
+  const appVersion = '1.3.32'
+  return {
+    port: Number(process.env.PORT || 8080),
+    signKey: env('VITE_SIGN_KEY'),
+    identityKey: env('VITE_IDENTITY_KEY'),
+    miniProgramId: env('VITE_MINIPROGRAM_ID'),
+    version: process.env.DEMO_VERSION || appVersion,
+    appVersion,
+    ...overrides,
+  }
+}

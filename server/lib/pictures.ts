@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify'
+
+// Pictures for the demo data, drawn on request so that no artwork has to be shipped.
+
+const PALETTES: Array<[string, string]> = [
+  ['#FF9A8B', '#FF6A88'],
+  ['#84FAB0', '#8FD3F4'],
+  ['#A18CD1', '#FBC2EB'],
+  ['#FAD961', '#F76B1C'],
+  ['#5EE7DF', '#B490CA'],
+  ['#C3E6CB', '#28A745'],
+  ['#89F7FE', '#66A6FF'],
+  ['#FDCBF1', '#E6DEE9'],
+  ['#F6D365', '#FDA085'],
+  ['#96E6A1', '#D4FC79'],
+]
+
+const SIZES: Record<string, [number, number]> = {
+  banner: [750, 340],
+  slide: [750, 1334],
+  wide: [750, 300],
+  avatar: [200, 200],
+}
+
+function hash(text: string): number {
+  let h = 2166136261
+  for (const ch of text) h = Math.imul(h ^ ch.codePointAt(0)!, 16777619)
+  return h >>> 0
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+export function drawPicture(kind: string, name: string, label: string): string {
+  const [w, h] = SIZES[kind] ?? [600, 600]
+  const [from, to] = PALETTES[hash(kind + name) % PALETTES.length]
+  const size = Math.round(Math.min(w, h) / (label.length > 6 ? 9 : 6))
+  const shapes = Array.from({ length: 3 }, (_, i) => {
+    const r = Math.round(Math.min(w, h) * (0.18 + i * 0.09))
+    const x = (hash(name + i) % w) | 0
+    const y = (hash(i + name) % h) | 0
+    return `<circle cx="${x}" cy="${y}" r="${r}" fill="#fff" fill-opacity="${0.12 + i * 0.05}"/>`
+  }).join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>${shapes}` +
+    (label
+      ? `<text x="50%" y="52%" text-anchor="middle" dominant-baseline="middle" font-family="Noto Sans CJK SC, PingFang SC, sans-serif" ` +
+        `font-size="${size}" font-weight="600" fill="#fff">${escapeXml(label)}</text>`
+      : '') +
+    `</svg>`
+  )
+}
+
+/** The path of a demo picture, served under the picture base. */
+export function pic(kind: string, name: string | number, label = ''): string {
+  return `/pictures/${kind}/${encodeURIComponent(String(name))}.svg${label ? `?t=${encodeURIComponent(label)}` : ''}`
+}
+
+export function registerPictures(app: FastifyInstance): void {
+  app.get<{ Params: { kind: string; name: string }; Querystring: { t?: string } }>('/pictures/:kind/:name', (req, reply) => {
+    const name = req.params.name.replace(/\.svg$/, '')
+    const label = (req.query.t ?? '').slice(0, 24)
+    void reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(drawPicture(req.params.kind, name, label))
+  })
+}

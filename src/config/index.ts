@@ -1,0 +1,22 @@
+// Build-time settings. Empty API and picture bases mean the page's own origin.
+
+function originOf(): string {
+  // Read lazily: tests install a platform with an origin of its own.
+  return typeof location !== 'undefined' ? location.origin : 'http://localhost'
+}
+
+const env = import.meta.env
+
+export const API_URL: string = env.VITE_API_URL || `${originOf()}/api/`
+export const IMG_URL: string = (env.VITE_IMG_URL || originOf()).replace(/\/+$/, '')
+export const DEBUG: boolean = env.VITE_DEBUG === 'true'
+/** The request signing text shared with the service. */
+export const SIGN_KEY: string = env.VITE_SIGN_KEY ?? ''
+/** The identity request text shared with the service. */
+export const IDENTITY_KEY: string = env.VITE_IDENTITY_KEY ?? ''
+/** The payment mini-program's id. */
+export const MINIPROGRAM_ID: string = env.VITE_MINIPROGRAM_ID ?? ''
+
+export { EndpointCatalogue, resolve } from './endpoints'
+export type { Endpoint, EndpointKey } from './endpoints'
+export * from './shell'

@@ -1,0 +1,37 @@
+// The application shell: identity, window defaults, tab bar, time-outs.
+
+export const APP_NAME = 'Norvane'
+export const VERSION_NAME = '1.3.32'
+export const VERSION_CODE = 172
+
+export const ENTRY_SCREEN = '/pages/firstopen/index'
+
+export const WINDOW_DEFAULTS = {
+  title: 'Norvane',
+  titleColor: '#000000',
+  barBackground: '#FFFFFF',
+  background: '#FFFFFF',
+} as const
+
+export const THEME_COLOR = '#2885FF'
+
+export interface TabItem {
+  text: string
+  path: string
+  icon: string
+  selectedIcon: string
+}
+
+export const TAB_BAR = {
+  color: '#000',
+  selectedColor: '#2885FF',
+  height: 50,
+  items: [
+    { text: '首页', path: '/pages/tabbar/index', icon: 'static/tabbar/home_select_no.png', selectedIcon: 'static/tabbar/home_select.png' },
+    { text: '资讯', path: '/pages/tabbar/new', icon: 'static/tabbar/new_select_no.png', selectedIcon: 'static/tabbar/new_select.png' },
+    { text: '购物车', path: '/pages/tabbar/shopcar', icon: 'static/tabbar/car_select_no.png', selectedIcon: 'static/tabbar/car_select.png' },
+    { text: '我的', path: '/pages/tabbar/my', icon: 'static/tabbar/my_select_no.png', selectedIcon: 'static/tabbar/my_select.png' },
+  ] as readonly TabItem[],
+}
+
+export const NETWORK_TIMEOUT = 60000

@@ -1,0 +1,149 @@
+import { createEvents } from '../events'
+import type {
+  HttpReply,
+  HttpRequest,
+  ModalOptions,
+  Platform,
+  ToastOptions,
+  TransportFailure,
+  UploadRequest,
+} from '../types'
+
+/** What a fake endpoint answers: a body, or NO_REPLY for a call that gets no HTTP reply. */
+export const NO_REPLY = Symbol('no reply')
+export type FakeAnswer = unknown | typeof NO_REPLY
+export type FakeHandler = (data: Record<string, unknown>, req: HttpRequest) => FakeAnswer | Promise<FakeAnswer>
+
+export interface SentRequest extends HttpRequest {
+  /** the endpoint path, with the API base and leading slashes removed */
+  path: string
+}
+
+export interface PendingModal {
+  options: ModalOptions
+  answer(confirm: boolean): void
+}
+
+export interface FakePlatform {
+  platform: Platform
+  storage: Map<string, string>
+  /** Register replies by endpoint path ("v1/user/getUserInfo"). */
+  reply(path: string, handler: FakeHandler | Record<string, unknown>): void
+  requests: SentRequest[]
+  /** Requests whose path no reply was registered for. */
+  unhandled: SentRequest[]
+  uploads: UploadRequest[]
+  uploadReply: (req: UploadRequest) => string | typeof NO_REPLY
+  toasts: ToastOptions[]
+  modals: PendingModal[]
+  /** Answers the oldest open modal. */
+  answerModal(confirm: boolean): ModalOptions
+  loading: { visible: boolean; title: string; shown: string[] }
+  clipboard: string[]
+  quitCount: number
+  addresses: string[]
+  back(): void
+}
+
+export function createFakePlatform(options: { apiBase?: string; initialAddress?: string } = {}): FakePlatform {
+  const apiBase = options.apiBase ?? 'http://test.local/api/'
+  const handlers = new Map<string, FakeHandler | Record<string, unknown>>()
+  let backHandler: (() => void) | undefined
+  const fake: FakePlatform = {
+    storage: new Map(),
+    reply(path, handler) {
+      handlers.set(path.replace(/^\/+/, ''), handler)
+    },
+    requests: [],
+    unhandled: [],
+    uploads: [],
+    uploadReply: () => JSON.stringify({ code: 200, msg: '', data: { url: '/uploads/fake.png' } }),
+    toasts: [],
+    modals: [],
+    answerModal(confirm) {
+      const open = fake.modals.shift()
+      if (!open) throw new Error('no modal is open')
+      open.answer(confirm)
+      return open.options
+    },
+    loading: { visible: false, title: '', shown: [] },
+    clipboard: [],
+    quitCount: 0,
+    addresses: [],
+    back: () => backHandler?.(),
+    platform: undefined as unknown as Platform,
+  }
+
+  fake.platform = {
+    origin: 'http://test.local',
+    storage: {
+      get<T>(key: string) {
+        const text = fake.storage.get(key)
+        return text === undefined ? undefined : (JSON.parse(text) as T)
+      },
+      set: (key, value) => void fake.storage.set(key, JSON.stringify(value)),
+      remove: (key) => void fake.storage.delete(key),
+    },
+    http: {
+      async request(req): Promise<HttpReply> {
+        const path = (req.url.startsWith(apiBase) ? req.url.slice(apiBase.length) : req.url).replace(/^\/+/, '')
+        const sent: SentRequest = { ...req, header: { ...req.header }, data: { ...req.data }, path }
+        fake.requests.push(sent)
+        const handler = handlers.get(path)
+        if (!handler) {
+          fake.unhandled.push(sent)
+          return { statusCode: 404, data: { code: 404, msg: `fake: no reply for ${path}` } }
+        }
+        const answer = typeof handler === 'function' ? await handler(sent.data, sent) : handler
+        if (answer === NO_REPLY) {
+          const failure: TransportFailure = { errMsg: 'request:fail timeout' }
+          throw failure
+        }
+        return { statusCode: 200, data: structuredClone(answer) }
+      },
+    },
+    upload: {
+      async upload(req) {
+        fake.uploads.push(req)
+        const answer = fake.uploadReply(req)
+        if (answer === NO_REPLY) throw { errMsg: 'uploadFile:fail' } satisfies TransportFailure
+        return { statusCode: 200, data: answer }
+      },
+    },
+    ui: {
+      toast: (o) => void fake.toasts.push(o),
+      modal: (o) =>
+        new Promise<boolean>((resolve) => {
+          fake.modals.push({ options: o, answer: resolve })
+        }),
+      showLoading({ title }) {
+        fake.loading.visible = true
+        fake.loading.title = title
+        fake.loading.shown.push(title)
+      },
+      hideLoading() {
+        fake.loading.visible = false
+        fake.loading.title = ''
+      },
+    },
+    events: createEvents(),
+    clipboard: {
+      setText: async (text) => {
+        fake.clipboard.push(text)
+        return true
+      },
+    },
+    system: { info: () => ({ platform: 'android', windowWidth: 390, windowHeight: 844, statusBarHeight: 0 }) },
+    runtime: {
+      quit: () => void fake.quitCount++,
+    },
+    history: {
+      initial: () => options.initialAddress ?? '',
+      show: (address) => void fake.addresses.push(address),
+      onBack: (h) => {
+        backHandler = h
+      },
+    },
+  }
+  return fake
+}

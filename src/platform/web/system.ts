@@ -1,0 +1,14 @@
+import type { SystemFacility } from '../types'
+
+export function createWebSystem(): SystemFacility {
+  return {
+    info() {
+      return {
+        platform: /iphone|ipad|ipod/i.test(navigator.userAgent) ? 'ios' : 'android',
+        windowWidth: Math.min(window.innerWidth, 480),
+        windowHeight: window.innerHeight,
+        statusBarHeight: 0,
+      }
+    },
+  }
+}

@@ -1,0 +1,45 @@
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { UiFacility } from '../types'
+
+export function createWebUi(): UiFacility {
+  // Toasts and the loading indicator are separate: a message must not close the indicator.
+  allowMultipleToast(true)
+  let loading: ToastWrapperInstance | undefined
+  return {
+    toast({ title, icon = 'success', duration = 1500 }) {
+      showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, className: 'nv-toast' })
+    },
+    async modal({ title, content, showCancel = true, confirmText, cancelText, confirmColor = '#2885FF', cancelColor = '#666' }) {
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText ?? '确定',
+        cancelButtonText: cancelText ?? '取消',
+        confirmButtonColor: confirmColor,
+        cancelButtonColor: cancelColor,
+        // the app answers the back action itself
+        closeOnPopstate: false,
+      }
+      try {
+        if (showCancel) await showConfirmDialog(options)
+        else await showDialog(options)
+        return true
+      } catch {
+        return false
+      } finally {
+        closeDialog()
+      }
+    },
+    showLoading({ title, mask = true }) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+  }
+}

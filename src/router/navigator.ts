@@ -1,0 +1,182 @@
+import { computed, shallowReactive } from 'vue'
+import { TAB_BAR } from '@/config/shell'
+import { platform, storage } from '@/platform'
+import { LOGIN_SCREEN, setLoginOpener } from '@/request'
+import { addQueryString, splitPath } from '@/utils/query'
+import { PageContext } from './page'
+import { ROOT_SCREENS, SCREENS, findScreen } from './routes'
+
+export type RouteParams = Record<string, unknown>
+
+const TAB_PATHS = TAB_BAR.items.map((t) => t.path)
+export const HOME_TAB = TAB_PATHS[0]
+
+/** The live screens: tab roots stay alive once opened; the stack's first screen is a root. */
+export const nav = shallowReactive({
+  stack: [] as PageContext[],
+  tabs: [] as PageContext[],
+  busy: false,
+  tabBarHidden: false,
+})
+
+export const topScreen = computed<PageContext | undefined>(() => nav.stack[nav.stack.length - 1])
+export const tabBarVisible = computed(() => !!topScreen.value && isTab(topScreen.value.path) && !nav.tabBarHidden)
+
+export function isTab(path: string): boolean {
+  return TAB_PATHS.includes(path)
+}
+
+function hasToken(): boolean {
+  return !!storage.get<string>('TOKEN')
+}
+
+function asTexts(params: RouteParams = {}): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue
+    out[name] = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value)
+  }
+  return out
+}
+
+function mirrorAddress(): void {
+  const top = topScreen.value
+  if (!top) return
+  const query = addQueryString(top.params)
+  platform().history.show(top.path + (query ? `?${query}` : ''))
+}
+
+function setStack(next: PageContext[]): void {
+  const before = topScreen.value
+  nav.stack = next
+  const after = topScreen.value
+  if (before !== after) {
+    before?.setActive(false)
+    after?.setActive(true)
+  }
+  mirrorAddress()
+}
+
+function tabScreen(path: string): PageContext {
+  let ctx = nav.tabs.find((t) => t.path === path)
+  if (!ctx) {
+    ctx = new PageContext(findScreen(path)!, {})
+    nav.tabs = [...nav.tabs, ctx]
+  }
+  return ctx
+}
+
+type Kind = 'push' | 'replace' | 'tab'
+
+/**
+ * The router's refusals that the app acts on: a back with nothing below asks to leave the app;
+ * a navigation while another is under way is dropped and the lock released.
+ */
+async function refuse(reason: 'no-screen-below' | 'busy'): Promise<void> {
+  nav.busy = false
+  if (reason === 'busy') return
+  const ok = await platform().ui.modal({
+    title: '提示',
+    content: '您确定要退出应用吗？',
+    confirmColor: '#2885FF',
+    cancelColor: '#666',
+  })
+  if (ok) platform().runtime.quit()
+}
+
+function open(kind: Kind, path: string, params: Record<string, string>): void {
+  const entry = findScreen(path)!
+  if (kind === 'tab' || isTab(entry.path)) {
+    setStack([tabScreen(entry.path)])
+    return
+  }
+  const ctx = new PageContext(entry, params)
+  const stack = [...nav.stack]
+  if (kind === 'replace' && stack.length > 0 && !isTab(stack[stack.length - 1].path)) stack.pop()
+  setStack([...stack, ctx])
+}
+
+async function navigate(kind: Kind, address: string, params: RouteParams = {}): Promise<boolean> {
+  if (nav.busy) {
+    await refuse('busy')
+    return false
+  }
+  const split = splitPath(address)
+  const entry = findScreen(split.path)
+  // Outside the table: the catch-all opens nothing and the current screen stays.
+  if (!entry) return false
+  if (kind === 'tab' && !isTab(entry.path)) return false
+  nav.busy = true
+  try {
+    let target = entry.path
+    if (entry.login && !hasToken()) {
+      const ok = await platform().ui.modal({
+        title: '提示',
+        content: '暂未登录,是否去登录?',
+        confirmText: '去登录',
+        confirmColor: '#2885FF',
+        cancelColor: '#666',
+      })
+      if (!ok) return false
+      target = LOGIN_SCREEN
+    }
+    const routeParams = target === entry.path ? { ...split.params, ...asTexts(params) } : {}
+    open(target === entry.path ? kind : kind === 'tab' ? 'push' : kind, target, routeParams)
+    return true
+  } finally {
+    nav.busy = false
+  }
+}
+
+export const push = (path: string, params?: RouteParams) => navigate('push', path, params)
+export const replace = (path: string, params?: RouteParams) => navigate('replace', path, params)
+export const pushTab = (path: string) => navigate('tab', path)
+
+/** Closes the top n screens; from a root it asks whether to leave the app. */
+export function back(n = 1): Promise<void> {
+  if (nav.stack.length <= 1) return refuse('no-screen-below')
+  const keep = Math.max(1, nav.stack.length - Math.max(1, n))
+  setStack(nav.stack.slice(0, keep))
+  return Promise.resolve()
+}
+
+export function hideTabBar(): void {
+  nav.tabBarHidden = true
+}
+
+export function showTabBar(): void {
+  nav.tabBarHidden = false
+}
+
+/** Ends the pull-down refresh of the screen on top. */
+export function stopPullDownRefresh(): void {
+  const top = topScreen.value
+  if (top) top.refreshing.value = false
+}
+
+export function isRootScreen(path: string): boolean {
+  return ROOT_SCREENS.includes(path)
+}
+
+/**
+ * Opens the first screen: the address the app was opened with lands on top of the home tab
+ * (meeting the login guard like any navigation); otherwise the entry screen.
+ */
+export async function startNavigator(): Promise<void> {
+  nav.stack = []
+  nav.tabs = []
+  nav.busy = false
+  nav.tabBarHidden = false
+  setLoginOpener(() => void push(LOGIN_SCREEN))
+  platform().history.onBack(() => void back())
+  const initial = platform().history.initial()
+  const { path } = splitPath(initial)
+  const entry = findScreen(path)
+  if (!entry || entry.path === SCREENS[0].path) {
+    open('push', SCREENS[0].path, {})
+    return
+  }
+  setStack([tabScreen(HOME_TAB)])
+  if (!isTab(entry.path)) await push(initial)
+  else await pushTab(entry.path)
+}

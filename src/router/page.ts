@@ -1,0 +1,112 @@
+import { inject, onBeforeMount, onMounted, onUnmounted, ref } from 'vue'
+import type { InjectionKey, Ref } from 'vue'
+import { WINDOW_DEFAULTS } from '@/config/shell'
+import type { ScreenEntry } from './routes'
+
+type Hook = 'show' | 'hide' | 'pull' | 'bottom'
+
+let nextId = 1
+
+/** One live screen: its route, its parameters and the lifecycle it reports to the page. */
+export class PageContext {
+  readonly id = nextId++
+  readonly title: Ref<string>
+  /** true while this screen is the one shown on top */
+  readonly active = ref(false)
+  readonly refreshing = ref(false)
+  mounted = false
+  scroller: HTMLElement | undefined
+  private readonly hooks: Record<Hook, Array<() => void>> = { show: [], hide: [], pull: [], bottom: [] }
+
+  constructor(
+    readonly entry: ScreenEntry,
+    readonly params: Record<string, string>,
+  ) {
+    this.title = ref(entry.title ?? WINDOW_DEFAULTS.title)
+  }
+
+  get path(): string {
+    return this.entry.path
+  }
+
+  on(hook: Hook, fn: () => void): void {
+    this.hooks[hook].push(fn)
+  }
+
+  fire(hook: Hook): void {
+    for (const fn of [...this.hooks[hook]]) fn()
+  }
+
+  setActive(active: boolean): void {
+    if (this.active.value === active) return
+    this.active.value = active
+    if (this.mounted) this.fire(active ? 'show' : 'hide')
+  }
+
+  pullDown(): void {
+    this.refreshing.value = true
+    this.fire('pull')
+  }
+}
+
+export const PAGE: InjectionKey<PageContext> = Symbol('page')
+
+function currentPage(): PageContext {
+  const ctx = inject(PAGE, undefined)
+  if (!ctx) throw new Error('page lifecycle hooks are only available inside a screen')
+  // Shows and hides reach the page only once it is on the screen.
+  onMounted(() => {
+    ctx.mounted = true
+  })
+  return ctx
+}
+
+/** Once, before the screen first renders, with the route parameters as texts. */
+export function onLoad(fn: (params: Record<string, string>) => void): void {
+  const ctx = currentPage()
+  onBeforeMount(() => fn({ ...ctx.params }))
+}
+
+/** Each time the screen comes to the top, the first time included. */
+export function onShow(fn: () => void): void {
+  const ctx = currentPage()
+  ctx.on('show', fn)
+  onMounted(() => {
+    if (ctx.active.value) fn()
+  })
+}
+
+export function onHide(fn: () => void): void {
+  currentPage().on('hide', fn)
+}
+
+export function onUnload(fn: () => void): void {
+  currentPage()
+  onUnmounted(fn)
+}
+
+/** Only screens whose table row enables refresh get the pull-down. */
+export function onPullDownRefresh(fn: () => void): void {
+  currentPage().on('pull', fn)
+}
+
+export function onReachBottom(fn: () => void): void {
+  currentPage().on('bottom', fn)
+}
+
+/** Page services for the screen that calls it. */
+export function usePage() {
+  const ctx = currentPage()
+  return {
+    params: ctx.params,
+    setTitle: (title: string) => {
+      ctx.title.value = title
+    },
+    stopPullDownRefresh: () => {
+      ctx.refreshing.value = false
+    },
+    startPullDownRefresh: () => ctx.pullDown(),
+    scrollToTop: () => ctx.scroller?.scrollTo({ top: 0 }),
+    active: ctx.active,
+  }
+}

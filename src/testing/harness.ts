@@ -1,0 +1,89 @@
+import { createApp } from 'vue'
+import type { App as VueApp } from 'vue'
+import { createPinia } from 'pinia'
+import { vi } from 'vitest'
+import { within } from '@testing-library/vue'
+import { API_URL } from '@/config'
+import App from '@/App.vue'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import type { FakeHandler, FakePlatform } from '@/platform/fake'
+import { resetRequestClient } from '@/request'
+import { nav, startNavigator, topScreen } from '@/router/navigator'
+
+export { NO_REPLY } from '@/platform/fake'
+
+export interface StartOptions {
+  /** stored before start; TOKEN logs the user in */
+  storage?: Record<string, unknown>
+  /** the address the app is opened with ("/pages/...?a=b") */
+  address?: string
+  replies?: Record<string, FakeHandler | Record<string, unknown>>
+}
+
+/** Replies the start-up asks for, so that a test only names what it is about. */
+export const startupReplies: Record<string, Record<string, unknown>> = {
+  'v1/index/version': { code: 200, msg: '', data: { version: '1.3.32' } },
+  'v1/launch_page/index': { code: 200, msg: '', data: [] },
+}
+
+/** Lets promises, lazy screens and (fake or real) zero-delay timers run. */
+export async function settle(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+export interface Harness {
+  fake: FakePlatform
+  /** queries over the whole document (dialogs and sheets included) */
+  view: ReturnType<typeof within>
+  /** queries over the screen on top */
+  top(): ReturnType<typeof within>
+  topPath(): string | undefined
+  advance(ms: number): Promise<void>
+  unmount(): void
+}
+
+/** Installs the fake platform and builds a fresh platform without starting the app. */
+export function fakePlatform(options: { address?: string } = {}): FakePlatform {
+  const fake = createFakePlatform({ apiBase: API_URL, initialAddress: options.address })
+  installPlatform(fake.platform)
+  resetRequestClient()
+  return fake
+}
+
+/** Starts the whole app over the fake platform, as a user would open it. */
+export async function startApp(options: StartOptions = {}): Promise<Harness> {
+  const fake = fakePlatform({ address: options.address })
+  for (const [path, handler] of Object.entries({ ...startupReplies, ...options.replies })) fake.reply(path, handler)
+  for (const [key, value] of Object.entries(options.storage ?? {})) fake.platform.storage.set(key, value)
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app: VueApp = createApp(App).use(createPinia())
+  app.mount(host)
+  // Not awaited: a linked screen may be held by the login guard, as in the app.
+  void startNavigator()
+  await settle()
+  return {
+    fake,
+    view: within(document.body),
+    top() {
+      const el = document.querySelector(`section.nv-screen[data-path="${topScreen.value?.path}"]:not([style*="display: none"])`)
+      if (!el) throw new Error('no screen on top')
+      return within(el as HTMLElement)
+    },
+    topPath: () => topScreen.value?.path,
+    async advance(ms) {
+      await vi.advanceTimersByTimeAsync(ms)
+      await settle()
+    },
+    unmount() {
+      app.unmount()
+      host.remove()
+      nav.stack = []
+      nav.tabs = []
+    },
+  }
+}
