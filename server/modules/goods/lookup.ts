@@ -1,0 +1,37 @@
+import type { Db } from '../../lib/db'
+
+/**
+ * What the cart and the orders need to know of a goods item in one specification; the goods
+ * module answers it from its seed.
+ */
+export interface SaleItem {
+  goods_id: number
+  /** the GoodsType code; '' for help-farmers goods */
+  goods_type: string
+  goods_name: string
+  /** picture path under the picture base */
+  image: string
+  sku_id: string
+  /** the specification's text, e.g. "红色 / 500g" */
+  sku_name: string
+  /** price of one, in yuan */
+  price: number
+  /** points of one, for points goods */
+  points: number
+  stock: number
+  /** the smallest quantity and the step a quantity must keep (direct supply: 8 and 8) */
+  min_num: number
+  step: number
+}
+
+type Lookup = (db: Db, goodsId: number, skuId: string, goodsType: string) => SaleItem | undefined
+let lookup: Lookup = () => undefined
+
+/** The goods module installs the real lookup when it registers. */
+export function setSaleItemLookup(fn: Lookup): void {
+  lookup = fn
+}
+
+export function findSaleItem(db: Db, goodsId: number, skuId: string, goodsType: string): SaleItem | undefined {
+  return lookup(db, goodsId, String(skuId), goodsType)
+}

@@ -1,0 +1,40 @@
+// The goods-type table: the server's code of a goods item and the number screens open it with.
+
+export type GoodsCode = 'ZG' | 'LY' | 'JF' | 'PF' | 'TY' | 'WS' | 'KT'
+
+interface GoodsKind {
+  number: number
+  code: GoodsCode | ''
+  /** the cart's label for the zone */
+  label: string
+  /** where the zone's goods are listed */
+  zone?: string
+}
+
+export const GoodsType: readonly GoodsKind[] = [
+  { number: 0, code: 'ZG', label: '直供商品', zone: '/pages/tabbarindex/directshop' },
+  { number: 1, code: 'LY', label: '零元商品', zone: '/pages/tabbarindex/zero' },
+  { number: 2, code: 'JF', label: '积分商品' },
+  { number: 3, code: 'PF', label: '批发商品', zone: '/pages/tabbarindex/wholesale' },
+  { number: 4, code: 'TY', label: '体验商品', zone: '/pages/tabbarindex/experience' },
+  { number: 5, code: 'WS', label: '委任商品' },
+  // help-farmers goods have no code: they are always asked from their own endpoint
+  { number: 6, code: '', label: '', zone: '/pages/tabbarindex/helpboor' },
+  { number: 8, code: 'KT', label: 'Kestrin商品', zone: '/pages/tabbarindex/mainshop' },
+]
+
+/** Number to code; a number outside the table (or 6) gives "". */
+export function goodsCodeOf(number: number | string | undefined): GoodsCode | '' {
+  const n = Number(number)
+  return GoodsType.find((k) => k.number === n)?.code ?? ''
+}
+
+/** Code to number; a code outside the table gives undefined. */
+export function goodsNumberOf(code: string | undefined): number | undefined {
+  if (!code) return undefined
+  return GoodsType.find((k) => k.code === code)?.number
+}
+
+export function goodsLabelOf(code: string | undefined): string {
+  return (code && GoodsType.find((k) => k.code === code)?.label) || ''
+}
