@@ -106,7 +106,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     void reply.status(404).send(fail('接口不存在', 404))
   })
 
-  const dist = options.dist === undefined ? fileURLToPath(new URL('../dist', import.meta.url)) : options.dist
+  const dist = options.dist === undefined ? (process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url))) : options.dist
   if (dist && existsSync(resolvePath(dist, 'index.html'))) {
     await app.register(fastifyStatic, { root: resolvePath(dist), prefix: '/', wildcard: false, index: 'index.html' })
   }
