@@ -1,2 +1,38 @@
+import { platform, storage } from '@/platform'
+import { http } from '@/request'
+import { HOME_TAB, pushTab } from '@/router/navigator'
+import { log } from '@/utils/log'
+import { decideVersion } from '@/utils/version'
+import type { VersionInfo } from '@/utils/version'
+
+/** A payment mini-program hands back with "0000" when the payment went through. */
+export function checkArguments(): void {
+  const { kind, args } = platform().runtime.launcher()
+  if (kind !== 'miniProgram' || args !== '0000') return
+  platform().ui.toast({ title: '支付成功', icon: 'none' })
+  setTimeout(() => void pushTab(HOME_TAB), 500)
+}
+
+/** Asks the service for its newest version and records the decision for the update prompt. */
+export async function checkVersion(): Promise<void> {
+  const { runtime, system } = platform()
+  const installed = runtime.version()
+  let reply
+  try {
+    reply = await http<VersionInfo>('common.checkversion', { id: 1 })
+  } catch (e) {
+    log('version check failed', e)
+    return
+  }
+  if (Number(reply.code) !== 200) return
+  const writes = decideVersion(reply.data, installed, system.info().platform)
+  for (const [key, value] of Object.entries(writes)) storage.set(key, value)
+}
+
 /** The app launch handler: runs once when the app has mounted. */
-export async function appLaunch(): Promise<void> {}
+export async function appLaunch(): Promise<void> {
+  const { runtime } = platform()
+  runtime.onNewIntent(checkArguments)
+  runtime.lockPortrait()
+  await checkVersion()
+}

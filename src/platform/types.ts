@@ -108,8 +108,69 @@ export interface SystemFacility {
   info(): SystemInfo
 }
 
+/** Who brought the app to the front, and with what. */
+export interface Launcher {
+  /** "miniProgram" when a mini-program handed back; otherwise another kind */
+  kind: string
+  args: string
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** where the downloaded file now is, for install() */
+  path: string
+}
+
 export interface RuntimeFacility {
   quit(): void
+  /** The installed version name: the build's, or that of the last resource package applied. */
+  version(): string
+  launcher(): Launcher
+  /** The app was brought to the front by another app. */
+  onNewIntent(handler: () => void): void
+  lockPortrait(): void
+  /** Hands an address to the system (its browser or store). */
+  openUrl(address: string): void
+  /** Rejects when nothing could be downloaded; `onProgress` gets 0..100. */
+  download(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult>
+  /** Applies a downloaded resource package; rejects when it cannot be installed. */
+  install(path: string, options: { force: boolean }): Promise<void>
+  restart(): void
+  withdrawPrivacyConsent(): void
+  isAppInstalled(id: string): boolean
+}
+
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever'
+
+export interface PermissionsFacility {
+  /** Asks the system for a permission ("android.permission.CAMERA"). */
+  request(name: string): Promise<PermissionAnswer>
+  /** Opens this app's page in the system settings. */
+  openAppSettings(): void
+}
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** at most this many pictures; 1 unless given */
+  count?: number
+  /** where the user may take them from; both unless given */
+  sourceType?: ImageSource[]
+}
+
+/** Why choosing failed: 11 camera access refused, 12 photo access refused, 0 the user gave up. */
+export interface ChooseImageFailure {
+  code: number
+  errMsg: string
+}
+
+export interface ImagesFacility {
+  /** The pictures the user picked; rejects with a ChooseImageFailure. */
+  choose(options?: ChooseImageOptions): Promise<LocalFile[]>
+  /** Full-screen preview of pictures, starting at `current`. */
+  preview(options: { urls: string[]; current?: number }): void
+  /** Saves a picture to the album; rejects when it cannot. */
+  saveToAlbum(url: string): Promise<void>
 }
 
 /** The address the app shows for its top screen, and the device's back action. */
@@ -122,6 +183,66 @@ export interface HistoryFacility {
   onBack(handler: () => void): void
 }
 
+/** Sharing to WeChat: a web page to a chat or to the timeline. */
+export interface ShareOptions {
+  provider: 'weixin'
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  /** 0: a web page */
+  type: 0
+  title: string
+  summary?: string
+  imageUrl?: string
+  href: string
+}
+
+/** errMsg is "share:ok" on success, "share:fail ..." otherwise. */
+export interface ShareResult {
+  errMsg: string
+}
+
+export interface ShareFacility {
+  share(options: ShareOptions): Promise<ShareResult>
+}
+
+/** What the payment provider's cashier reports when it closes; other fields are the provider's. */
+export interface CashierResult {
+  payType?: string
+  /** the WeChat token, as the Android plugin names it */
+  tokenId?: string
+  /** the WeChat token, as the iOS plugin names it */
+  tokenid?: string
+  [field: string]: unknown
+}
+
+export type CashierCallback = (result: CashierResult) => void
+
+/** A native cashier plugin: its methods by name, each given an argument and a result callback. */
+export type CashierPlugin = Record<string, ((arg: unknown, callback: CashierCallback) => void) | undefined>
+
+export interface CashierFacility {
+  /** The provider's plugin of that name, or undefined when the device has none. */
+  plugin(name: string): CashierPlugin | undefined
+}
+
+export interface WechatService {
+  id: string
+  description?: string
+}
+
+export interface MiniProgramLaunch {
+  /** the mini-program's id */
+  id: string
+  path: string
+  /** 0 the released version */
+  type: number
+}
+
+export interface WechatFacility {
+  /** The device's share services; rejects with the platform's error when they cannot be listed. */
+  services(): Promise<WechatService[]>
+  launchMiniProgram(options: MiniProgramLaunch): void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: HttpFacility
@@ -131,7 +252,12 @@ export interface Platform {
   clipboard: ClipboardFacility
   system: SystemFacility
   runtime: RuntimeFacility
+  permissions: PermissionsFacility
+  images: ImagesFacility
   history: HistoryFacility
+  share: ShareFacility
+  cashier: CashierFacility
+  wechat: WechatFacility
   /** The origin the app is served from, for same-origin defaults. */
   origin: string
 }

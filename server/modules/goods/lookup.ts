@@ -22,6 +22,8 @@ export interface SaleItem {
   /** the smallest quantity and the step a quantity must keep (direct supply: 8 and 8) */
   min_num: number
   step: number
+  /** the largest quantity one order line may hold */
+  max_num?: number
 }
 
 type Lookup = (db: Db, goodsId: number, skuId: string, goodsType: string) => SaleItem | undefined

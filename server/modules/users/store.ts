@@ -29,8 +29,25 @@ export interface DemoUser {
   points: number
   /** Kestrin通 holding */
   kt_num: number
+  /** wholesale vouchers (批发券) */
+  wholesale_coupon: number
+  /** consumption vouchers (消费券) */
+  consumption_coupon: number
   created_at: number
 }
+
+/** The six levels, by `grade`; user.info answers with the text. */
+export const GRADES = ['普通用户', '批发商', '县级经销商', '市级经销商', '省级经销商', '合伙人'] as const
+
+export function gradeName(grade: number): string {
+  return GRADES[grade - 1] ?? GRADES[0]
+}
+
+/** Verified when both the real name and the ID number are on file. */
+export const isVerified = (user: DemoUser) => user.real_name !== '' && user.id_card !== ''
+
+/** The identity document's id that bank cards are bound with; 0 while unverified. */
+export const certificateIdOf = (user: DemoUser) => (isVerified(user) ? 90000 + user.user_id : 0)
 
 export interface UserStore {
   byId: Map<number, DemoUser>
@@ -58,13 +75,27 @@ function seedUsers(): UserStore {
     expense_points: 0,
     points: 0,
     kt_num: 0,
+    wholesale_coupon: 0,
+    consumption_coupon: 0,
     created_at: now - 86400 * 30,
     ...extra,
   })
   const users = [
-    base(1, DEMO_MOBILE, '诺万体验官', { grade: 3, balance: 2680.5, expense_value: 5000, expense_points: 1200, points: 3600, kt_num: 1580 }),
-    base(2, '13900139000', '林小满', { grade: 2, balance: 320, expense_value: 800, points: 500 }),
+    base(1, DEMO_MOBILE, '诺万体验官', {
+      grade: 3,
+      avatar: '/pictures/avatar/demo-1.svg?t=%E8%AF%BA',
+      balance: 2680.5,
+      expense_value: 5000,
+      expense_points: 1200,
+      points: 3600,
+      kt_num: 1580,
+      wholesale_coupon: 300,
+      consumption_coupon: 150,
+    }),
+    base(2, '13900139000', '林小满', { grade: 2, balance: 320, expense_value: 800, points: 500, real_name: '林小满', id_card: '110101199003074514' }),
     base(3, '13700137000', '周一鸣', { grade: 1 }),
+    base(4, '13600136000', '陈可欣', { grade: 5, balance: 1200, expense_value: 2400, points: 900 }),
+    base(5, '13500135000', '王立行', { grade: 6, balance: 88, expense_points: 300, points: 120 }),
   ]
   return { byId: new Map(users.map((u) => [u.user_id, u])) }
 }
@@ -79,6 +110,33 @@ export function findUser(db: Db, userId: number): DemoUser | undefined {
 export function userRecord(db: Db, userId: number): DemoUser {
   const user = findUser(db, userId)
   if (!user) throw new ApiError('用户未登录', 401)
+  return user
+}
+
+/** A new account as registration makes it: no payment password, nothing held. */
+export function createUser(db: Db, mobile: string, password: string): DemoUser {
+  const id = db.nextId('user', 100)
+  const user: DemoUser = {
+    user_id: id,
+    mobile,
+    nickname: `用户${mobile.slice(-4)}`,
+    avatar: '',
+    grade: 1,
+    password_md5: md5hex(password),
+    pay_password_md5: '',
+    invite_code: `NV${id}`,
+    real_name: '',
+    id_card: '',
+    balance: 0,
+    expense_value: 0,
+    expense_points: 0,
+    points: 0,
+    kt_num: 0,
+    wholesale_coupon: 0,
+    consumption_coupon: 0,
+    created_at: Math.floor(Date.now() / 1000),
+  }
+  userStore(db).byId.set(id, user)
   return user
 }
 

@@ -1,5 +1,16 @@
 import { createEvents } from '../events'
+import { createFakeCashier } from './cashier'
+import type { FakeCashier } from './cashier'
+import { createFakeWechat } from './wechat'
+import type { FakeWechat } from './wechat'
+import { createFakeShare } from './share'
+import type { FakeShare } from './share'
+import { createFakePermissions } from './permissions'
+import type { FakePermissions } from './permissions'
+import { createFakeImages } from './images'
+import type { FakeImages } from './images'
 import type {
+  DownloadResult,
   HttpReply,
   HttpRequest,
   ModalOptions,
@@ -24,6 +35,24 @@ export interface PendingModal {
   answer(confirm: boolean): void
 }
 
+/** The fake device runtime: what the app did with it, and the controls a test needs. */
+export interface FakeRuntime {
+  version: string
+  launcher: { kind: string; args: string }
+  /** Brings the app to the front with a launcher kind and arguments, firing the newintent handlers. */
+  bringToFront(kind: string, args: string): void
+  portraitLocked: boolean
+  openedUrls: string[]
+  /** Each download asked for; settle it with `finish` or `fail`. */
+  downloads: Array<{ url: string; progress(percent: number): void; finish(result?: Partial<DownloadResult>): void; fail(): void }>
+  installs: Array<{ path: string; force: boolean }>
+  /** What the next install does: resolve, or reject with this error. */
+  installError: Error | undefined
+  restarts: number
+  privacyWithdrawn: number
+  installedApps: string[]
+}
+
 export interface FakePlatform {
   platform: Platform
   storage: Map<string, string>
@@ -41,6 +70,12 @@ export interface FakePlatform {
   loading: { visible: boolean; title: string; shown: string[] }
   clipboard: string[]
   quitCount: number
+  runtime: FakeRuntime
+  permissions: FakePermissions
+  images: FakeImages
+  share: FakeShare
+  cashier: FakeCashier
+  wechat: FakeWechat
   addresses: string[]
   back(): void
 }
@@ -49,6 +84,28 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
   const apiBase = options.apiBase ?? 'http://test.local/api/'
   const handlers = new Map<string, FakeHandler | Record<string, unknown>>()
   let backHandler: (() => void) | undefined
+  const share = createFakeShare()
+  const cashier = createFakeCashier()
+  const wechat = createFakeWechat()
+  const intentHandlers: Array<() => void> = []
+  const runtime: FakeRuntime = {
+    version: '1.3.32',
+    launcher: { kind: 'default', args: '' },
+    bringToFront(kind, args) {
+      runtime.launcher = { kind, args }
+      for (const h of [...intentHandlers]) h()
+    },
+    portraitLocked: false,
+    openedUrls: [],
+    downloads: [],
+    installs: [],
+    installError: undefined,
+    restarts: 0,
+    privacyWithdrawn: 0,
+    installedApps: [],
+  }
+  const permissions = createFakePermissions()
+  const images = createFakeImages()
   const fake: FakePlatform = {
     storage: new Map(),
     reply(path, handler) {
@@ -69,6 +126,12 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     loading: { visible: false, title: '', shown: [] },
     clipboard: [],
     quitCount: 0,
+    runtime,
+    permissions,
+    images,
+    share,
+    cashier,
+    wechat,
     addresses: [],
     back: () => backHandler?.(),
     platform: undefined as unknown as Platform,
@@ -136,7 +199,33 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     system: { info: () => ({ platform: 'android', windowWidth: 390, windowHeight: 844, statusBarHeight: 0 }) },
     runtime: {
       quit: () => void fake.quitCount++,
+      version: () => runtime.version,
+      launcher: () => ({ ...runtime.launcher }),
+      onNewIntent: (h) => void intentHandlers.push(h),
+      lockPortrait: () => void (runtime.portraitLocked = true),
+      openUrl: (address) => void runtime.openedUrls.push(address),
+      download: (url, onProgress) =>
+        new Promise<DownloadResult>((resolve, reject) => {
+          runtime.downloads.push({
+            url,
+            progress: (p) => onProgress?.(p),
+            finish: (r = {}) => resolve({ statusCode: 200, path: `_doc/downloads/${runtime.downloads.length}`, ...r }),
+            fail: () => reject({ errMsg: 'downloadFile:fail' } satisfies TransportFailure),
+          })
+        }),
+      install: async (path, { force }) => {
+        runtime.installs.push({ path, force })
+        if (runtime.installError) throw runtime.installError
+      },
+      restart: () => void runtime.restarts++,
+      withdrawPrivacyConsent: () => void runtime.privacyWithdrawn++,
+      isAppInstalled: (id) => runtime.installedApps.includes(id),
     },
+    permissions: permissions.facility,
+    images: images.facility,
+    share: share.facility,
+    cashier: cashier.facility,
+    wechat: wechat.facility,
     history: {
       initial: () => options.initialAddress ?? '',
       show: (address) => void fake.addresses.push(address),

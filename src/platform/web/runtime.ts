@@ -1,4 +1,53 @@
-import type { RuntimeFacility } from '../types'
+import { VERSION_NAME } from '@/config/shell'
+import type { DownloadResult, Launcher, RuntimeFacility } from '../types'
+
+// The browser stands in for the phone's runtime. A resource package is a small JSON manifest;
+// "installing" it records its version, which the runtime reports from then on.
+const APPLIED_VERSION_KEY = 'nv.runtime.appliedVersion'
+const CONSENT_KEY = 'nv.runtime.privacyConsent'
+export const RESOURCE_PACKAGE_KIND = 'norvane-resources'
+
+let launcher: Launcher = { kind: 'default', args: '' }
+const intentHandlers: Array<() => void> = []
+
+/** Another app (the payment stand-in) brings this one to the front with arguments. */
+export function bringToFront(kind: string, args: string): void {
+  launcher = { kind, args }
+  for (const h of [...intentHandlers]) h()
+}
+
+/** Compares dotted version names part by part as whole numbers. */
+export function newerVersion(a: string, b: string): boolean {
+  const pa = a.split('.').map((n) => parseInt(n, 10) || 0)
+  const pb = b.split('.').map((n) => parseInt(n, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return d > 0
+  }
+  return false
+}
+
+function installedVersion(): string {
+  const applied = window.localStorage.getItem(APPLIED_VERSION_KEY)
+  return applied && newerVersion(applied, VERSION_NAME) ? applied : VERSION_NAME
+}
+
+async function readWithProgress(res: Response, onProgress?: (percent: number) => void): Promise<Blob> {
+  const total = Number(res.headers.get('content-length')) || 0
+  if (!res.body || !onProgress) return res.blob()
+  const reader = res.body.getReader()
+  const parts: Uint8Array[] = []
+  let received = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(value)
+    received += value.length
+    if (total) onProgress(Math.min(100, Math.round((received / total) * 100)))
+  }
+  onProgress(100)
+  return new Blob(parts as BlobPart[])
+}
 
 export function createWebRuntime(): RuntimeFacility {
   return {
@@ -8,6 +57,53 @@ export function createWebRuntime(): RuntimeFacility {
         '<div style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
         'background:#f5f5f5;color:#999;font-size:15px;gap:12px"><div>应用已退出</div>' +
         '<a href="./" style="color:#2885FF;text-decoration:none">重新打开</a></div>'
+    },
+    version: installedVersion,
+    launcher: () => ({ ...launcher }),
+    onNewIntent(handler) {
+      intentHandlers.push(handler)
+    },
+    lockPortrait() {
+      // Only some browsers allow it, and only in full screen; a refusal is harmless.
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+      orientation?.lock?.('portrait-primary').catch(() => {})
+    },
+    openUrl(address) {
+      window.open(new URL(address, window.location.href).href, '_blank', 'noopener')
+    },
+    async download(url, onProgress): Promise<DownloadResult> {
+      let res: Response
+      try {
+        res = await fetch(url, { cache: 'no-store' })
+      } catch {
+        throw { errMsg: 'downloadFile:fail' }
+      }
+      const blob = await readWithProgress(res, onProgress)
+      return { statusCode: res.status, path: URL.createObjectURL(blob) }
+    },
+    async install(path, { force }) {
+      let manifest: { kind?: unknown; version?: unknown }
+      try {
+        manifest = (await (await fetch(path)).json()) as typeof manifest
+      } catch {
+        throw new Error('not a resource package')
+      } finally {
+        URL.revokeObjectURL(path)
+      }
+      if (manifest.kind !== RESOURCE_PACKAGE_KIND || typeof manifest.version !== 'string') throw new Error('not a resource package')
+      if (!force && !newerVersion(manifest.version, installedVersion())) throw new Error(`package ${manifest.version} is not newer than ${installedVersion()}`)
+      window.localStorage.setItem(APPLIED_VERSION_KEY, manifest.version)
+    },
+    restart() {
+      // A fresh start opens the entry screen, as the phone's would.
+      window.location.replace(window.location.pathname + window.location.search)
+    },
+    withdrawPrivacyConsent() {
+      window.localStorage.removeItem(CONSENT_KEY)
+    },
+    isAppInstalled() {
+      // A browser cannot see other apps.
+      return false
     },
   }
 }

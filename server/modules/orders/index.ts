@@ -1,0 +1,254 @@
+import type { Module } from '../../lib/api'
+import type { Db } from '../../lib/db'
+import { ApiError, ok } from '../../lib/envelope'
+import { int, optionalText, text } from '../../lib/params'
+import type { Params } from '../../lib/params'
+import { findAddress, proposedAddress, publicAddress } from '../address'
+import { removeOrderedRows } from '../cart'
+import { checkPayPassword, userRecord } from '../users/store'
+import type { DemoUser } from '../users/store'
+import { findConsignment } from './consignment'
+import { consignmentLines, money, saleLines, settle, settlementView } from './pricing'
+import type { Settlement } from './pricing'
+import { addOrder, attachPayment, findOrder, newOrderNo, orderOfPayment } from './store'
+import type { OrderRecord, PayType } from './store'
+
+export * from './store'
+export { consignmentStore, findConsignment } from './consignment'
+export type { ConsignmentOffer } from './consignment'
+
+const PASSWORD_TYPES: readonly PayType[] = ['ticket', 'score', 'yue']
+
+/** The methods each zone may be paid with. */
+export function payTypesOf(zone: string): readonly PayType[] {
+  if (zone === 'JF') return ['score']
+  if (zone === 'KT') return ['wechat', 'alipay', 'ticket', 'yue']
+  return ['wechat', 'alipay', 'yue']
+}
+
+function addressFor(db: Db, userId: number, params: Params, required: boolean) {
+  const raw = optionalText(params, 'address_id')
+  if (!raw) {
+    if (required) throw new ApiError('请选择收货地址')
+    return proposedAddress(db, userId)
+  }
+  const found = findAddress(db, userId, int(params, 'address_id', '收货地址'))
+  if (!found) throw new ApiError('收货地址不存在')
+  return found
+}
+
+function openOffer(db: Db, userId: number, params: Params) {
+  const offer = findConsignment(db, int(params, 'order_id', '委售订单'))
+  if (!offer) throw new ApiError('委售订单不存在')
+  if (offer.status !== 1) throw new ApiError('该商品已售出')
+  if (offer.seller_id === userId) throw new ApiError('不能购买自己委售的商品')
+  return offer
+}
+
+/** Checks that the user holds what the order costs; nothing is taken yet. */
+function checkFunds(user: DemoUser, payType: PayType, s: Settlement): void {
+  if (payType === 'ticket' && user.expense_value < Number(s.order_pay_price)) throw new ApiError('消费值不足')
+  if (payType === 'yue' && user.balance < Number(s.order_pay_price)) throw new ApiError('余额不足')
+  if (payType === 'score' && user.expense_points < s.order_pay_score) throw new ApiError('消费积分不足')
+  if (s.wholesale_coupon > (user.wholesale_coupon ?? 0)) throw new ApiError('批发券不足')
+}
+
+function debit(user: DemoUser, order: OrderRecord): void {
+  const cents = (n: number) => Math.round(n * 100) / 100
+  if (order.pay_type === 'ticket') user.expense_value = cents(user.expense_value - Number(order.total_fee))
+  if (order.pay_type === 'yue') user.balance = cents(user.balance - Number(order.total_fee))
+  if (order.pay_type === 'score') user.expense_points -= order.score_fee
+  if (order.wholesale_coupon > 0) user.wholesale_coupon = (user.wholesale_coupon ?? 0) - order.wholesale_coupon
+}
+
+function markPaid(db: Db, order: OrderRecord): void {
+  order.status = 3
+  order.pay_time = Math.floor(Date.now() / 1000)
+  if (order.payment) {
+    order.payment.status = 'paid'
+    order.payment.paid_at = order.pay_time
+  }
+  if (order.consignment_id) {
+    const offer = findConsignment(db, order.consignment_id)
+    if (offer) {
+      offer.status = 2
+      offer.buyer_id = order.user_id
+    }
+  }
+}
+
+// The same confirmation sent again shortly after (a double tap, a retry) answers with the first order.
+const REPEAT_WINDOW_MS = 10_000
+const recent = (db: Db) => db.slice('orders.recent', () => new Map<string, { order_no: string; at: number }>())
+
+interface Confirmation {
+  userId: number
+  settlement: Settlement
+  payType: PayType
+  password: unknown
+  address: NonNullable<ReturnType<typeof proposedAddress>>
+  remark: string
+  consignmentId: number
+}
+
+function confirm(db: Db, c: Confirmation) {
+  const user = userRecord(db, c.userId)
+  if (!payTypesOf(c.settlement.zone).includes(c.payType)) throw new ApiError('该商品不支持此支付方式')
+  const isPassword = PASSWORD_TYPES.includes(c.payType)
+  if (isPassword) checkPayPassword(user, c.password)
+
+  const fingerprint = JSON.stringify([c.userId, c.consignmentId, c.payType, c.address.id, c.settlement.lines.map((l) => [l.goods_id, l.goods_sku_id, l.goods_num])])
+  const seen = recent(db).get(fingerprint)
+  if (seen && Date.now() - seen.at < REPEAT_WINDOW_MS) {
+    const first = findOrder(db, seen.order_no)
+    if (first && first.status !== -1) return replyOf(first)
+  }
+
+  checkFunds(user, c.payType, c.settlement)
+  const s = c.settlement
+  const order: OrderRecord = {
+    order_id: db.nextId('order', 5000),
+    order_no: newOrderNo(),
+    user_id: c.userId,
+    kind: 'ZG',
+    goods_type: s.zone,
+    status: 0,
+    pay_type: c.payType,
+    goods_list: s.lines,
+    total_goods_num: s.total_goods_num,
+    delivery_num: 0,
+    total_price: s.order_total_price,
+    express_price: s.express_price,
+    total_fee: s.order_pay_price,
+    score_fee: s.order_pay_score,
+    wholesale_coupon: s.wholesale_coupon,
+    give_vouchers: s.give_vouchers,
+    remark: c.remark,
+    address: { name: c.address.name, phone: c.address.phone, address_detail: c.address.address_detail },
+    consignment_id: c.consignmentId,
+    create_time: Math.floor(Date.now() / 1000),
+    pay_time: 0,
+  }
+  addOrder(db, order)
+  if (isPassword) {
+    debit(user, order)
+    markPaid(db, order)
+  } else {
+    attachPayment(db, order, c.payType as 'wechat' | 'alipay')
+  }
+  if (!c.consignmentId) removeOrderedRows(db, c.userId, s.lines.map((l) => ({ goods_id: l.goods_id, sku_id: l.goods_sku_id, goods_type: l.goods_type })))
+  recent(db).set(fingerprint, { order_no: order.order_no, at: Date.now() })
+  return replyOf(order)
+}
+
+function replyOf(order: OrderRecord): { order_no: string; order_id: number; payment?: ReturnType<typeof publicPayment> } {
+  const base = { order_no: order.order_no, order_id: order.order_id }
+  return order.payment && order.status === 0 ? { ...base, payment: publicPayment(order) } : base
+}
+
+/** The record the provider's cashier is handed; the app passes it on untouched. */
+function publicPayment(order: OrderRecord) {
+  const p = order.payment!
+  return { token_id: p.token_id, order_no: p.order_no, mer_order_no: `NV${order.order_id}`, amount: p.amount, subject: p.subject, channel: p.channel, create_time: p.created_at }
+}
+
+/**
+ * The provider's side of a cashier payment: the stand-in cashier and mini-program complete it here.
+ * A payment that is already complete is answered as such and never taken twice.
+ */
+export function completePayment(db: Db, tokenId: string): OrderRecord {
+  const order = orderOfPayment(db, tokenId)
+  if (!order || !order.payment || order.payment.token_id !== tokenId) throw new ApiError('支付单不存在')
+  if (order.status !== 0) {
+    if (order.payment.status === 'paid') return order
+    throw new ApiError('订单已关闭')
+  }
+  if (order.consignment_id && findConsignment(db, order.consignment_id)?.status !== 1) throw new ApiError('该商品已售出')
+  const user = userRecord(db, order.user_id)
+  if (order.wholesale_coupon > (user.wholesale_coupon ?? 0)) throw new ApiError('批发券不足')
+  debit(user, order)
+  markPaid(db, order)
+  return order
+}
+
+export const orders: Module = (api) => {
+  api.handle('balance.userbalance', { login: true }, (req) => {
+    const user = userRecord(req.db, req.requireUser())
+    return ok({ money: money(user.balance), freeze_money: money(user.balance), expense_value: money(user.expense_value) })
+  })
+
+  api.handle('good.settlementorder', { login: true }, (req) => {
+    const userId = req.requireUser()
+    const s = settle(saleLines(req.db, req.params.goods_list))
+    const address = addressFor(req.db, userId, req.params, false)
+    return ok(settlementView(s, address && publicAddress(address)))
+  })
+
+  api.handle('order.weishousettlement', { login: true }, (req) => {
+    const userId = req.requireUser()
+    const s = settle(consignmentLines(openOffer(req.db, userId, req.params)))
+    const address = addressFor(req.db, userId, req.params, false)
+    return ok(settlementView(s, address && publicAddress(address)))
+  })
+
+  api.handle('good.confirmorder', { login: true }, (req) => {
+    const userId = req.requireUser()
+    const settlement = settle(saleLines(req.db, req.params.goods_list))
+    const reply = confirm(req.db, {
+      userId,
+      settlement,
+      payType: text(req.params, 'pay_type', '支付方式') as PayType,
+      password: req.params.password_code,
+      address: addressFor(req.db, userId, req.params, true)!,
+      remark: optionalText(req.params, 'remark').slice(0, 200),
+      consignmentId: 0,
+    })
+    return ok(reply, reply.payment ? '订单已提交，请完成支付' : '支付成功')
+  })
+
+  api.handle('order.weishouconfirm', { login: true }, (req) => {
+    const userId = req.requireUser()
+    const offer = openOffer(req.db, userId, req.params)
+    const reply = confirm(req.db, {
+      userId,
+      settlement: settle(consignmentLines(offer)),
+      payType: text(req.params, 'pay_type', '支付方式') as PayType,
+      password: req.params.password_code,
+      address: addressFor(req.db, userId, req.params, true)!,
+      remark: '',
+      consignmentId: offer.id,
+    })
+    return ok(reply, reply.payment ? '订单已提交，请完成支付' : '支付成功')
+  })
+
+  // The payment provider's stand-in, outside the signed API: the token is the payment's secret.
+  api.raw((app) => {
+    const tokenOf = (source: unknown) => {
+      const t = typeof source === 'object' && source !== null ? (source as Record<string, unknown>).token_id : undefined
+      if (typeof t !== 'string' || !/^[0-9a-f]{48}$/.test(t)) throw new ApiError('支付单不存在')
+      return t
+    }
+    const answer = (fn: () => unknown) => {
+      try {
+        return ok(fn())
+      } catch (e) {
+        if (e instanceof ApiError) return { code: e.code, msg: e.message, data: null }
+        throw e
+      }
+    }
+    app.get('/pay/info', async (req) =>
+      answer(() => {
+        const order = orderOfPayment(api.db, tokenOf(req.query))
+        if (!order?.payment) throw new ApiError('支付单不存在')
+        return { order_no: order.order_no, amount: order.payment.amount, subject: order.payment.subject, status: order.payment.status }
+      }),
+    )
+    app.post('/pay/complete', async (req) =>
+      answer(() => {
+        const order = completePayment(api.db, tokenOf(req.body))
+        return { order_no: order.order_no, status: order.payment!.status }
+      }),
+    )
+  })
+
+}

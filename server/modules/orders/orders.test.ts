@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../../lib/sessions'
+import { testServer } from '../../testing'
+import type { TestClient } from '../../testing'
+import { setSaleItemLookup } from '../goods/lookup'
+import type { SaleItem } from '../goods/lookup'
+import { findUser, md5hex } from '../users/store'
+import { findOrder } from '.'
+
+const item = (goods_id: number, goods_type: string, price: number, extra: Partial<SaleItem> = {}): SaleItem => ({
+  goods_id,
+  goods_type,
+  goods_name: `商品${goods_id}`,
+  image: `/pictures/goods/${goods_id}.svg`,
+  sku_id: `${goods_id}01`,
+  sku_name: '默认',
+  price,
+  points: goods_type === 'JF' ? 500 : 0,
+  stock: 1000,
+  min_num: goods_type === 'ZG' ? 8 : 1,
+  step: goods_type === 'ZG' ? 8 : 1,
+  ...extra,
+})
+const ITEMS = [item(1, 'KT', 60), item(2, 'KT', 4500), item(3, 'ZG', 12.5), item(4, 'JF', 0), item(5, 'PF', 200)]
+const line = (goods_id: number, goods_num = 1) => {
+  const i = ITEMS.find((x) => x.goods_id === goods_id)!
+  return { goods_id, goods_num, goods_sku_id: i.sku_id, goods_type: i.goods_type }
+}
+const PAY = md5hex('123456')
+
+let s: TestClient
+let token: string
+beforeEach(async () => {
+  s = await testServer()
+  setSaleItemLookup((_db, id, sku, type) => ITEMS.find((i) => i.goods_id === id && i.sku_id === sku && i.goods_type === type))
+  token = issueToken(s.db, 1)
+})
+afterEach(() => s.close())
+
+const user = () => findUser(s.db, 1)!
+
+describe('settlement', () => {
+  it('prices goods of one zone with freight and the proposed default address', async () => {
+    const r = await s.call('good.settlementorder', { goods_list: [line(1)] }, token)
+    expect(r.code).toBe(200)
+    expect(r.data).toMatchObject({ order_total_price: '60.00', express_price: '10.00', order_pay_price: '70.00', address: { id: 1, is_detault: 1 } })
+    expect(r.data.goods_list[0]).toMatchObject({ title: '商品1', goods_num: 1, goods_type: 'KT', goods_sku: { price: '60.00' } })
+    const jf = await s.call('good.settlementorder', { goods_list: [line(4, 2)], address_id: 2 }, token)
+    expect(jf.data).toMatchObject({ order_pay_score: 1000, order_pay_price: '0.00', address: { id: 2 } })
+    const pf = await s.call('good.settlementorder', { goods_list: [line(5, 2)] }, token)
+    expect(pf.data).toMatchObject({ wholesale_coupon: 20, order_pay_price: '400.00' })
+  })
+
+  it.each([
+    ['mixed zones', [line(1), line(4)], '只能结算同一专区的商品'],
+    ['an empty list', [], '请选择要结算的商品'],
+    ['unknown goods', [{ goods_id: 99, goods_num: 1, goods_sku_id: '1', goods_type: 'KT' }], '商品或规格不存在'],
+    ['a direct-supply quantity off its step', [line(3, 9)], '该商品须按8件的倍数购买'],
+    ['a quantity of zero', [line(1, 0)], '购买数量不正确'],
+  ])('refuses %s', async (_name, goods_list, msg) => {
+    expect(await s.call('good.settlementorder', { goods_list }, token)).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('confirmation', () => {
+  const confirm = (extra: Record<string, unknown>) =>
+    s.call('good.confirmorder', { goods_list: [line(1)], remark: '', pay_type: 'ticket', password_code: PAY, address_id: 1, ...extra }, token)
+
+  it('pays from the expense value behind the payment password and empties the ordered cart rows', async () => {
+    await s.call('cart.add', { goods_id: 1, sku_price_id: '101', goods_num: 1, type: 'KT' }, token)
+    const r = await confirm({})
+    expect(r.code).toBe(200)
+    expect(r.data.payment).toBeUndefined()
+    expect(user().expense_value).toBe(5000 - 70)
+    expect(findOrder(s.db, r.data.order_no)).toMatchObject({ status: 3, total_fee: '70.00', pay_type: 'ticket' })
+    expect((await s.call('cart.list', { page: 1, limit: 10 }, token)).data.total).toBe(0)
+  })
+
+  it.each([
+    ['a wrong payment password', { password_code: md5hex('654321') }, '支付密码错误'],
+    ['no payment password', { password_code: '' }, '支付密码错误'],
+    ['too little expense value', { goods_list: [line(2, 2)] }, '消费值不足'],
+    ['a method the zone does not offer', { goods_list: [line(4)], pay_type: 'ticket' }, '该商品不支持此支付方式'],
+    ['no address', { address_id: '' }, '请选择收货地址'],
+    ["another user's address", { address_id: 999 }, '收货地址不存在'],
+  ])('refuses %s and takes nothing', async (_name, extra, msg) => {
+    expect(await confirm(extra)).toMatchObject({ code: 0, msg })
+    expect(user().expense_value).toBe(5000)
+  })
+
+  it('answers a repeated confirmation with the first order and charges once', async () => {
+    const [a, b] = await Promise.all([confirm({}), confirm({})])
+    const c = await confirm({})
+    expect(b.data.order_no).toBe(a.data.order_no)
+    expect(c.data.order_no).toBe(a.data.order_no)
+    expect(user().expense_value).toBe(5000 - 70)
+  })
+
+  it('pays points goods from the expense points', async () => {
+    const r = await confirm({ goods_list: [line(4, 2)], pay_type: 'score' })
+    expect(r.code).toBe(200)
+    expect(user().expense_points).toBe(1200 - 1000)
+    expect((await confirm({ goods_list: [line(4, 1)], pay_type: 'score' })).msg).toBe('消费积分不足')
+  })
+
+  it('opens a cashier payment that the provider completes once', async () => {
+    const r = await confirm({ pay_type: 'wechat', password_code: '' })
+    expect(r.data.payment).toMatchObject({ order_no: r.data.order_no, amount: '70.00', channel: 'wechat' })
+    expect(findOrder(s.db, r.data.order_no)!.status).toBe(0)
+    const complete = (token_id: string) => s.app.inject({ method: 'POST', url: '/pay/complete', payload: { token_id } }).then((res) => res.json())
+    expect(await complete(r.data.payment.token_id)).toMatchObject({ code: 200, data: { status: 'paid' } })
+    expect(await complete(r.data.payment.token_id)).toMatchObject({ code: 200 })
+    expect(findOrder(s.db, r.data.order_no)!.status).toBe(3)
+    expect(user().expense_value).toBe(5000)
+    expect(await complete('0'.repeat(48))).toMatchObject({ code: 0, msg: '支付单不存在' })
+    expect(await complete('../../etc')).toMatchObject({ code: 0 })
+  })
+
+  it('takes wholesale vouchers with a wholesale order', async () => {
+    const r = await confirm({ goods_list: [line(5, 2)], pay_type: 'alipay', password_code: '' })
+    await s.app.inject({ method: 'POST', url: '/pay/complete', payload: { token_id: r.data.payment.token_id } })
+    expect(user().wholesale_coupon).toBe(300 - 20)
+  })
+})
+
+describe('consignment purchase', () => {
+  it('sells an offer once, from the expense value', async () => {
+    const settlement = await s.call('order.weishousettlement', { order_id: 1 }, token)
+    expect(settlement.data).toMatchObject({ order_pay_price: '336.00', goods_list: [{ goods_type: 'KT', goods_num: 2 }] })
+    const buy = () => s.call('order.weishouconfirm', { order_id: 1, pay_type: 'ticket', password_code: PAY, address_id: 1 }, token)
+    expect((await buy()).code).toBe(200)
+    expect(user().expense_value).toBe(5000 - 336)
+    expect(await s.call('order.weishousettlement', { order_id: 1 }, token)).toMatchObject({ code: 0, msg: '该商品已售出' })
+    const other = issueToken(s.db, 2)
+    expect((await s.call('order.weishousettlement', { order_id: 2 }, other)).msg).toBe('不能购买自己委售的商品')
+  })
+})

@@ -1,0 +1,200 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, md5hex } from './store'
+import { issueToken } from '../../lib/sessions'
+import { testServer } from '../../testing'
+import type { TestClient } from '../../testing'
+
+let s: TestClient
+let logged: string[]
+afterEach(async () => {
+  vi.useRealTimers()
+  await s?.close()
+})
+
+async function start(): Promise<TestClient> {
+  logged = []
+  s = await testServer({ log: (line) => void logged.push(line) })
+  return s
+}
+
+/** The code the service printed for the number. */
+function lastCode(mobile: string): string {
+  const line = [...logged].reverse().find((l) => l.startsWith(`[sms] ${mobile}`))
+  return /: (\d{4})$/.exec(line ?? '')?.[1] ?? ''
+}
+
+const NEW_MOBILE = '15912345678'
+
+describe('login', () => {
+  it('logs in by password, refuses a wrong one alike for unknown accounts, and signs out', async () => {
+    await start()
+    const wrong = await s.call('login.passlogin', { account: DEMO_MOBILE, password: 'abc99999' })
+    const unknown = await s.call('login.passlogin', { account: '13000000001', password: DEMO_PASSWORD })
+    expect(wrong).toMatchObject({ code: 0, msg: '账号或密码错误' })
+    expect(unknown.msg).toBe(wrong.msg)
+
+    const { code, data } = await s.call('login.passlogin', { account: DEMO_MOBILE, password: DEMO_PASSWORD })
+    expect(code).toBe(200)
+    const info = await s.call('user.info', {}, data.token)
+    expect(info.data).toMatchObject({ user_id: 1, username: DEMO_MOBILE, mobile: '138****8000', grade: '县级经销商', authentication: false })
+    expect(JSON.stringify(info.data)).not.toMatch(/password_md5|abc12345/)
+
+    expect((await s.call('user.loginout', {}, data.token)).code).toBe(200)
+    expect((await s.call('user.info', {}, data.token)).code).toBe(401)
+  })
+
+  it('logs in by SMS code once; a wrong, reused or expired code is refused', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await start()
+    expect(await s.call('common.smssend', { mobile: DEMO_MOBILE, event: 'mobilelogin' })).toMatchObject({ code: 200 })
+    expect((await s.call('common.smssend', { mobile: DEMO_MOBILE, event: 'mobilelogin' })).msg).toMatch(/发送过于频繁/)
+    const code = lastCode(DEMO_MOBILE)
+    const wrong = code === '0000' ? '0001' : '0000'
+    expect(await s.call('login.codelogin', { mobile: DEMO_MOBILE, code: wrong })).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect((await s.call('login.codelogin', { mobile: DEMO_MOBILE, code })).code).toBe(200)
+    expect((await s.call('login.codelogin', { mobile: DEMO_MOBILE, code })).msg).toBe('请先获取验证码')
+
+    vi.advanceTimersByTime(61_000)
+    await s.call('common.smssend', { mobile: DEMO_MOBILE, event: 'mobilelogin' })
+    vi.advanceTimersByTime(5 * 60_000 + 1)
+    expect((await s.call('login.codelogin', { mobile: DEMO_MOBILE, code: lastCode(DEMO_MOBILE) })).msg).toBe('验证码已过期，请重新获取')
+  })
+
+  it('voids a code after five wrong tries', async () => {
+    await start()
+    await s.call('common.smssend', { mobile: DEMO_MOBILE, event: 'mobilelogin' })
+    const code = lastCode(DEMO_MOBILE)
+    const wrong = code === '0000' ? '0001' : '0000'
+    for (let i = 0; i < 5; i++) await s.call('login.codelogin', { mobile: DEMO_MOBILE, code: wrong })
+    expect((await s.call('login.codelogin', { mobile: DEMO_MOBILE, code })).code).toBe(0)
+  })
+})
+
+describe('registration', () => {
+  const form = (code: string, extra: Record<string, unknown> = {}) => ({
+    mobile: NEW_MOBILE,
+    code,
+    password: 'new123',
+    confirm_password: 'new123',
+    invite_code: 'NV1',
+    ...extra,
+  })
+
+  it('registers with a code and an invitation, then the password logs in; a second time is refused', async () => {
+    await start()
+    await s.call('common.smssend', { mobile: NEW_MOBILE, event: 'register' })
+    const code = lastCode(NEW_MOBILE)
+    expect((await s.call('login.register', form(code, { invite_code: 'NOPE' }))).msg).toBe('邀请码不存在')
+    expect((await s.call('login.register', form(code, { invite_code: '' }))).msg).toBe('请填写邀请码')
+    const done = await s.call('login.register', form(code))
+    expect(done.code).toBe(200)
+    expect((await s.call('user.info', {}, done.data.token)).data).toMatchObject({ grade: '普通用户', money: '0.00', pay_password: false })
+    expect(findUserByMobile(s.db, NEW_MOBILE)?.password_md5).toBe(md5hex('new123'))
+    expect((await s.call('login.passlogin', { account: NEW_MOBILE, password: 'new123' })).code).toBe(200)
+
+    expect((await s.call('common.smssend', { mobile: NEW_MOBILE, event: 'register' })).msg).toBe('该手机号已注册')
+    expect((await s.call('login.register', form(code))).msg).toBe('该手机号已注册')
+  })
+
+  it.each([
+    [{ mobile: '12345678901' }, '请输入正确的手机号码'],
+    [{ password: '123456', confirm_password: '123456' }, '请输入6-12位数字加字母的登录密码'],
+    [{ confirm_password: 'other1' }, '两次密码不一致'],
+    [{ code: '' }, '请填写验证码'],
+  ])('refuses %o', async (extra, msg) => {
+    await start()
+    expect((await s.call('login.register', form('1234', extra))).msg).toBe(msg)
+  })
+})
+
+describe('passwords', () => {
+  it('changes an existing payment password only after the SMS check, keeping its digest', async () => {
+    await start()
+    const token = issueToken(s.db, 1)
+    expect((await s.call('common.checkpaypass', {}, token)).data).toEqual({ exists: true })
+    expect((await s.call('user.changepass', { payment_code: '654321' }, token)).msg).toBe('请先完成手机验证')
+
+    await s.call('common.smssend', { mobile: DEMO_MOBILE, event: 'check' })
+    const code = lastCode(DEMO_MOBILE)
+    expect((await s.call('user.changepass', { mobile: '138****8000', code, payment_code: '654321' }, token)).msg).toBe('请先完成手机验证')
+    expect((await s.call('user.changepaysendcode', { mobile: DEMO_MOBILE, code }, token)).code).toBe(200)
+    expect((await s.call('user.changepass', { mobile: '138****8000', code, payment_code: '65432' }, token)).msg).toBe('支付密码须为6位数字')
+    expect((await s.call('user.changepass', { mobile: '138****8000', code, payment_code: '654321' }, token)).code).toBe(200)
+    expect(findUserByMobile(s.db, DEMO_MOBILE)?.pay_password_md5).toBe(md5hex('654321'))
+    // the check was used up
+    expect((await s.call('user.changepass', { mobile: DEMO_MOBILE, code, payment_code: '111111' }, token)).code).toBe(0)
+  })
+
+  it('sets a first payment password without a check', async () => {
+    await start()
+    findUserByMobile(s.db, DEMO_MOBILE)!.pay_password_md5 = ''
+    const token = issueToken(s.db, 1)
+    expect((await s.call('user.changepass', { payment_code: '246810' }, token)).code).toBe(200)
+    expect((await s.call('common.checkpaypass', {}, token)).data).toEqual({ exists: true })
+  })
+
+  it('resets a forgotten login password with the code of the number', async () => {
+    await start()
+    await s.call('common.smssend', { mobile: DEMO_MOBILE, event: 'resetpwd' })
+    const params = { mobile: DEMO_MOBILE, code: lastCode(DEMO_MOBILE), password: 'fresh2024', confirm_password: 'fresh2024' }
+    expect((await s.call('login.forgetpass', params)).code).toBe(200)
+    expect((await s.call('login.passlogin', { account: DEMO_MOBILE, password: DEMO_PASSWORD })).code).toBe(0)
+    expect((await s.call('login.passlogin', { account: DEMO_MOBILE, password: 'fresh2024' })).code).toBe(200)
+  })
+})
+
+describe('identity', () => {
+  it('verifies an identity and gives it back only to its owner with the right request token', async () => {
+    await start()
+    const token = issueToken(s.db, 1)
+    const characters = md5hex('1idkey')
+    expect((await s.call('user.getauth', { characters }, token)).msg).toBe('您还未进行实名认证')
+    expect((await s.call('user.auth', { name: '张三', id_card: '110101199003074515' }, token)).msg).toBe('身份证号码格式不正确')
+    expect((await s.call('user.auth', { name: '张三', id_card: '11010519491231002x' }, token)).code).toBe(200)
+    expect((await s.call('user.getauth', { characters }, token)).data).toMatchObject({ name: '张三', id_card: '1101**********002X' })
+    expect((await s.call('user.getauth', { characters: md5hex('1wrong') }, token)).msg).toBe('请求校验失败')
+    // another user's token with this user's request token
+    expect((await s.call('user.getauth', { characters }, issueToken(s.db, 2))).code).toBe(0)
+    expect((await s.call('user.info', {}, token)).data.authentication).toBe(true)
+  })
+})
+
+describe('upload', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a1a7e1d90000000049454e44ae426082', 'hex')
+
+  function post(body: Buffer, name: string, token: string) {
+    const boundary = '----nvtest'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`),
+      body,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    return s.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  }
+
+  it('stores a picture by its real type and serves it back', async () => {
+    await start()
+    const reply = (await post(PNG, 'me.jpg', issueToken(s.db, 1))).json()
+    expect(reply).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) } })
+    const served = await s.app.inject({ url: reply.data.url })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect((await s.app.inject({ url: '/uploads/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404)
+  })
+
+  it.each([
+    ['a page named as a picture', Buffer.from('<html><script>alert(1)</script></html>'), 'x.png', /只能上传/],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', /只能上传/],
+    ['a file over 5 MB', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 'big.png', /5MB/],
+  ])('refuses %s', async (_label, body, name, msg) => {
+    await start()
+    const reply = (await post(body, name, issueToken(s.db, 1))).json()
+    expect(reply.code).toBe(0)
+    expect(reply.msg).toMatch(msg)
+  })
+
+  it('needs a login', async () => {
+    await start()
+    expect((await post(PNG, 'me.png', '')).json()).toMatchObject({ code: 401 })
+  })
+})

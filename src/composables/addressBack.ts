@@ -1,0 +1,71 @@
+/**
+ * Choosing a delivery address on the address list and handing it back to the screen that asked.
+ *
+ * useAddressBack(from, onChosen) → { choose() }
+ *   For the opener. `choose()` opens the list as a chooser for `from`. Each time the opener is
+ *   shown, every earlier listener of its event is stopped and one listener is armed for the next
+ *   delivery only, so one choice reaches it exactly once. `onChosen` gets the payload's
+ *   `addressinfo`.
+ * handBackAddress(from, record)
+ *   For the list: emits the event of `from` with its payload. For "stockpickup" the record gains
+ *   `address_id` and carries the whole address in `detail`.
+ */
+import { platform } from '@/platform'
+import { onShow, onUnload } from '@/router/page'
+import { push } from '@/utils/tools'
+
+/** A delivery address as the service sends it (`is_detault` spelled as the service spells it). */
+export interface AddressRecord {
+  id: number
+  name: string
+  phone: string
+  province_id: number
+  city_id: number
+  region_id: number
+  detail: string
+  address_detail: string
+  is_detault: number
+  /** stock pickup only: the same as `id` */
+  address_id?: number
+}
+
+export const ADDRESS_LIST = '/pages/tabbarmy/address/address-list'
+
+export const ADDRESS_EVENTS = {
+  confirmorder: 'addressback',
+  pickup: 'addressbackpickup',
+  settlementday: 'addressbacksettlementday',
+  stockpickup: 'addressbackstockpickup',
+} as const
+
+export type AddressChooser = keyof typeof ADDRESS_EVENTS
+
+export function isAddressChooser(value: string | undefined): value is AddressChooser {
+  return !!value && Object.prototype.hasOwnProperty.call(ADDRESS_EVENTS, value)
+}
+
+export interface AddressBackPayload {
+  addressinfo: AddressRecord
+}
+
+export function handBackAddress(from: AddressChooser, record: AddressRecord): void {
+  const addressinfo: AddressRecord =
+    from === 'stockpickup' ? { ...record, address_id: record.id, detail: record.address_detail } : { ...record }
+  platform().events.emit(ADDRESS_EVENTS[from], { addressinfo } satisfies AddressBackPayload)
+}
+
+export function useAddressBack(from: AddressChooser, onChosen: (address: AddressRecord) => void): { choose: () => Promise<boolean> } {
+  const event = ADDRESS_EVENTS[from]
+  const listener = (payload?: unknown) => {
+    const address = (payload as Partial<AddressBackPayload> | undefined)?.addressinfo
+    if (address) onChosen(address)
+  }
+  onShow(() => {
+    const { events } = platform()
+    events.off(event)
+    events.once(event, listener)
+  })
+  // A closed opener must not take the next choice.
+  onUnload(() => platform().events.off(event))
+  return { choose: () => push(ADDRESS_LIST, { isfrom: from }) }
+}

@@ -1,0 +1,16 @@
+import { platform } from '@/platform'
+import { http } from '@/request'
+import type { MallGoodsItem } from './types'
+
+/** The card's cart button: one unit of the first specification; the reply's msg is the answer. */
+export async function addCardToCart(item: MallGoodsItem): Promise<void> {
+  const sku = item.goods_sku_price?.[0]
+  if (!sku) return
+  try {
+    const reply = await http('cart.add', { goods_id: item.id, sku_price_id: sku.id, goods_num: 1, type: item.goods_type })
+    // a lost login is answered by the login prompt instead
+    if (reply.msg && Number(reply.code) !== 401) platform().ui.toast({ title: reply.msg, icon: 'none' })
+  } catch {
+    // the network toast has been shown
+  }
+}

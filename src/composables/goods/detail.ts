@@ -1,0 +1,172 @@
+import { computed, ref, shallowRef } from 'vue'
+import { IMG_URL } from '@/config'
+import { platform } from '@/platform'
+import { http } from '@/request'
+import { push } from '@/utils/tools'
+import { checkoutLine, encodeGoodsList } from '@/utils/checkoutLine'
+import { goodsCodeOf } from '@/utils/goodsType'
+import type { GoodsCode } from '@/utils/goodsType'
+import { prepareReview } from './format'
+import { initialQuantity, quantityBounds } from './quantity'
+import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from './types'
+
+export type SheetAction = 'choice' | 'addcar' | 'buynow'
+
+/** Videos of the description fill the width at a fixed height. */
+export function sizeVideos(html: string): string {
+  return html.split('<video').join('<video width="100%" height="250px"')
+}
+
+const toast = (title: string) => platform().ui.toast({ title, icon: 'none' })
+
+/** The goods detail screen's state and actions. */
+export function useGoodsDetail() {
+  const goodid = ref<number | ''>('')
+  const goodType = ref(0)
+  const orderid = ref('')
+  const goodInfo = shallowRef<GoodsDetail | null>(null)
+  const swipercurrent = ref(0)
+  const buynum = ref(1)
+  /** the experience quantity, once the service has named it */
+  const buyNum = ref(0)
+  const action = ref<SheetAction | ''>('')
+  const sheetOpen = ref(false)
+  const selectspecs = ref<number | string>(-1)
+  const selectspecsName = ref('')
+  const selectspecsImg = ref('')
+  const selectspecsinfo = shallowRef<SkuPriceInfo | null>(null)
+  const commitbiginfo = shallowRef<ReviewRecord | null>(null)
+  const commitinfo = computed(() => commitbiginfo.value?.user ?? null)
+  const swipernum = computed(() => goodInfo.value?.images?.length ?? 0)
+  const bounds = computed(() => quantityBounds(goodType.value, buyNum.value))
+
+  function choose(sku: SkuPrice): void {
+    selectspecs.value = sku.sku_id
+    selectspecsName.value = sku.goods_sku_text ?? ''
+    selectspecsImg.value = sku.image ?? ''
+    selectspecsinfo.value = sku.item_goods_sku_price ?? null
+  }
+
+  async function load(params: Record<string, string>): Promise<void> {
+    orderid.value = params.orderid ?? ''
+    // a missing or unreadable type is outside the table
+    const type = params.goodType === undefined || params.goodType === '' ? NaN : Number(params.goodType)
+    goodType.value = Number.isInteger(type) ? type : -1
+    goodid.value = Number(params.goodid)
+    buynum.value = initialQuantity(goodType.value, 0)
+    if (goodType.value === 4) {
+      http('common.exprencenum')
+        .then((r) => {
+          const n = Number((r.data as { buy_num?: unknown } | null)?.buy_num)
+          if (Number(r.code) === 200 && n > 0) {
+            buyNum.value = n
+            buynum.value = n
+          }
+        })
+        .catch(() => {})
+    }
+    const helpFarmers = goodType.value === 6
+    try {
+      const reply = helpFarmers
+        ? await http('good.helpboordetail', { goods_id: goodid.value })
+        : await http('good.prodetail', { goods_id: goodid.value, goods_type: goodsCodeOf(goodType.value), order_id: Number(orderid.value) || 0 })
+      if (Number(reply.code) !== 200 || !reply.data) return
+      const data = { ...(reply.data as GoodsDetail) }
+      data.images = Array.isArray(data.images) ? data.images : []
+      data.sku_price = Array.isArray(data.sku_price) ? data.sku_price : []
+      data.service = Array.isArray(data.service) ? data.service : []
+      data.params = Array.isArray(data.params) ? data.params : []
+      data.content = String(data.content ?? '')
+      if (data.comment) data.comment = prepareReview(data.comment as unknown as Record<string, unknown>)
+      if (!helpFarmers) data.content = sizeVideos(data.content)
+      goodInfo.value = data
+      commitbiginfo.value = data.comment ?? null
+      if (data.sku_price[0]) choose(data.sku_price[0])
+    } catch {
+      // no reply: the screen stays without goods
+    }
+  }
+
+  function openSheet(next: SheetAction): void {
+    if (!goodInfo.value) return
+    action.value = next
+    sheetOpen.value = true
+  }
+
+  async function confirm(): Promise<void> {
+    const info = goodInfo.value
+    if (!info) return
+    if (action.value === 'choice') {
+      sheetOpen.value = false
+    } else if (action.value === 'buynow') {
+      const code = (info.goods_type ?? '') as GoodsCode | ''
+      const goodsList = encodeGoodsList([checkoutLine(goodid.value, buynum.value, selectspecs.value, code)])
+      void push('/pages/good/confirmorder', { goodsList, isweishou: code === 'WS' ? 1 : '', weishouorderid: orderid.value || '' })
+      sheetOpen.value = false
+      // back to where the goods type starts, never below its smallest quantity
+      buynum.value = initialQuantity(goodType.value, buyNum.value)
+    } else if (action.value === 'addcar') {
+      try {
+        const reply = await http('cart.add', { goods_id: goodid.value, sku_price_id: selectspecs.value, goods_num: buynum.value, type: info.goods_type })
+        if (reply.msg && Number(reply.code) !== 401) toast(reply.msg)
+        if (Number(reply.code) === 200) sheetOpen.value = false
+      } catch {
+        // the network toast has been shown; the sheet stays
+      }
+    }
+  }
+
+  async function collect(): Promise<void> {
+    const info = goodInfo.value
+    if (!info) return
+    try {
+      const reply = await http('good.collect', { goods_id: goodid.value, goods_type: info.goods_type })
+      if (Number(reply.code) !== 200) return
+      if (reply.msg) toast(reply.msg)
+      goodInfo.value = { ...info, is_collect: !info.is_collect }
+    } catch {
+      // unchanged
+    }
+  }
+
+  async function share(): Promise<void> {
+    const info = goodInfo.value
+    if (!info) return
+    const result = await platform()
+      .share.share({
+        provider: 'weixin',
+        scene: 'WXSceneSession',
+        type: 0,
+        title: info.title,
+        imageUrl: info.image,
+        href: `${IMG_URL}/h5/#/pages/product?goodType=${goodType.value >= 0 ? goodType.value : ''}&goodid=${goodid.value}`,
+      })
+      .catch(() => ({ errMsg: 'share:fail' }))
+    toast(result.errMsg === 'share:ok' ? '分享成功' : '分享失败')
+  }
+
+  return {
+    goodid,
+    goodType,
+    orderid,
+    goodInfo,
+    swipercurrent,
+    swipernum,
+    buynum,
+    bounds,
+    action,
+    sheetOpen,
+    selectspecs,
+    selectspecsName,
+    selectspecsImg,
+    selectspecsinfo,
+    commitinfo,
+    commitbiginfo,
+    choose,
+    load,
+    openSheet,
+    confirm,
+    collect,
+    share,
+  }
+}

@@ -1,0 +1,86 @@
+// Server records of the catalogue, as the service names their fields.
+
+export interface Banner {
+  picture: string
+  link: string
+}
+
+export interface SkuPriceEntry {
+  id: number | string
+  price: string | number
+  pv: string | number
+}
+
+/** A card of the brand mall and of the home hot list. */
+export interface MallGoodsItem {
+  id: number
+  image: string
+  title: string
+  goods_type: string
+  goods_sku_price?: SkuPriceEntry[]
+  integral?: string | number
+}
+
+/** A card of a zone list. */
+export interface ZoneGoodsItem {
+  goods_id: number
+  image: string
+  title: string
+  price: string | number
+  wholesale_ticket?: string | number
+  stock?: number
+  /** zero-price: the end of the offer, Unix seconds; seconds left once prepared */
+  activity_time?: number
+}
+
+/** A points goods record. */
+export interface PointsGoodsItem {
+  goods_id: number
+  image: string
+  title: string
+  pv: string | number
+  score: string | number
+  original_price: string | number
+}
+
+export interface SkuPriceInfo {
+  price: string | number
+  wholesale_ticket: string | number
+  pv: string | number
+  score: string | number
+  estimate_cost_pv: string | number
+  activity_time: number
+}
+
+export interface SkuPrice {
+  sku_id: number | string
+  goods_sku_text: string
+  image: string
+  item_goods_sku_price: SkuPriceInfo
+}
+
+export interface ReviewRecord {
+  user?: { avatar?: string; nickname?: string }
+  content: string
+  /** split from the server's comma-joined text */
+  images: string[]
+  /** formatted "yyyy-mm-dd hh:MM" */
+  create_time: string
+}
+
+export interface GoodsDetail {
+  goods_type: string
+  title: string
+  image: string
+  images: string[]
+  show_sales: string | number
+  goods_code: string
+  stock: string | number
+  is_collect: boolean
+  sku_price: SkuPrice[]
+  service: Array<{ name: string; image: string; description: string }>
+  params: Array<{ title: string; content: string }>
+  comment_num: number
+  comment?: ReviewRecord
+  content: string
+}

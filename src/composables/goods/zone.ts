@@ -1,0 +1,56 @@
+import { ref } from 'vue'
+import { IMG_URL } from '@/config'
+import type { EndpointKey } from '@/config'
+import { SimplePaging } from '@/composables/paging'
+import { http } from '@/request'
+import type { ApiResponse } from '@/request'
+import { push } from '@/utils/tools'
+import type { Banner } from './types'
+
+/** A zone's carousel: asked once when the screen loads. */
+export function useBanners(id: number) {
+  const banners = ref<Banner[]>([])
+  http('common.banner', { id })
+    .then((reply) => {
+      if (Number(reply.code) !== 200 || !Array.isArray(reply.data)) return
+      banners.value = (reply.data as Banner[]).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') }))
+    })
+    .catch(() => {})
+  const open = (index: number) => {
+    const link = banners.value[index]?.link
+    if (link) void push(link)
+  }
+  return { banners, open }
+}
+
+export interface ZoneListOptions<T> {
+  endpoint: EndpointKey
+  /** the zero-price and wholesale lists carry their page in `msg` */
+  inMsg?: boolean
+  params?: () => Record<string, unknown>
+  prepare?: (row: T) => T
+  /** where the page's rows are in the reply's data; default: the data itself */
+  items?: (data: unknown) => unknown[]
+  /** awaited before the first request */
+  before?: Promise<unknown>
+}
+
+/** A zone's goods, page by page; pull-down starts over. */
+export function useZoneList<T = Record<string, unknown>>(options: ZoneListOptions<T>) {
+  return SimplePaging<T>({
+    pullToReset: true,
+    prepare: options.prepare as ((row: unknown) => T) | undefined,
+    items: options.items ?? ((data) => (Array.isArray(data) ? data : [])),
+    fetch: async ({ page, limit }) => {
+      await options.before
+      const reply = await http(options.endpoint, { ...options.params?.(), page, limit })
+      if (!options.inMsg) return reply
+      return { ...reply, data: Array.isArray(reply.msg) ? reply.msg : [] } as ApiResponse<unknown>
+    },
+  })
+}
+
+/** Opens the goods detail of a zone card. */
+export function openDetail(goodid: number | string, goodType: number): void {
+  void push('/pages/good/goodDetail', { goodid, goodType })
+}

@@ -1,0 +1,39 @@
+/**
+ * PayPasswordCheck(keyboard, target?) → Promise<boolean>
+ *   Asks the service whether the user has a payment password. Yes: `keyboard.show()` and true.
+ *   No: the dialog "你还未设置支付密码，是否前往"; confirm opens `target` (default
+ *   SET_PAY_PASSWORD; the checkout passes SET_PAY_PASSWORD_FROM_CHECKOUT). Resolves false unless
+ *   the keypad was opened; never rejects.
+ *   keyboard: the <KeyboardEducard> ref's value, or any function that opens it.
+ */
+import { platform } from '@/platform'
+import { http } from '@/request'
+import { push } from '@/utils/tools'
+
+export const SET_PAY_PASSWORD = '/pages/tabbarmy/set/safety/paypass1'
+export const SET_PAY_PASSWORD_FROM_CHECKOUT = '/pages/tabbarmy/set/safety/paypass2'
+
+export type KeypadOpener = { show(): void } | (() => void) | null | undefined
+
+export async function PayPasswordCheck(keyboard: KeypadOpener, target: string = SET_PAY_PASSWORD): Promise<boolean> {
+  let reply
+  try {
+    reply = await http<{ exists?: boolean }>('common.checkpaypass', {})
+  } catch {
+    return false
+  }
+  if (Number(reply.code) !== 200) return false
+  if (reply.data?.exists === true) {
+    if (typeof keyboard === 'function') keyboard()
+    else keyboard?.show()
+    return true
+  }
+  const go = await platform().ui.modal({
+    title: '提示',
+    content: '你还未设置支付密码，是否前往',
+    cancelColor: '#666',
+    confirmColor: '#2885FF',
+  })
+  if (go) await push(target)
+  return false
+}

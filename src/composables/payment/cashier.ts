@@ -1,0 +1,79 @@
+/**
+ * The WeChat and Alipay routes through the payment provider's cashier, for every screen that pays
+ * by cashier (checkout, pay again, recharge).
+ *
+ * wechatRoute(payment, onClosed) / alipayRoute(payment, onClosed)
+ *   Hand the server's `payment` record to the platform's cashier plugin. `onClosed` runs when the
+ *   cashier reports (the caller hides its paying mask there). WeChat then launches the provider's
+ *   mini-program with the token, which hands back to the app when paid; Alipay switches to the home
+ *   tab when the cashier says so. Both resolve once the route has done its part.
+ */
+import { MINIPROGRAM_ID } from '@/config'
+import { platform } from '@/platform'
+import type { CashierResult } from '@/platform'
+import { log } from '@/utils/log'
+import { pushTab } from '@/utils/tools'
+
+export const ANDROID_CASHIER = 'SandPayTypeModule'
+export const IOS_CASHIER = 'SDPTLib-SDPLibModule'
+export const MINIPROGRAM_PATH = 'pages/zf/index?token_id='
+const HOME_TAB = '/pages/tabbar/index'
+
+export type CashierOutcome = { ios: boolean; result: CashierResult | undefined }
+
+/** Opens the cashier of this platform and waits for it to close. */
+export function openCashier(payment: unknown): Promise<CashierOutcome> {
+  const ios = platform().system.info().platform === 'ios'
+  const plugin = platform().cashier.plugin(ios ? IOS_CASHIER : ANDROID_CASHIER)
+  const method = plugin?.[ios ? 'SDPTSelectPayMethod' : 'cashierPaySingle']
+  if (!method) {
+    log('cashier plugin missing')
+    platform().ui.toast({ title: '支付组件不可用', icon: 'none' })
+    return Promise.resolve({ ios, result: undefined })
+  }
+  return new Promise((resolve) => {
+    method(ios ? JSON.stringify(payment) : payment, (result) => resolve({ ios, result: result ?? {} }))
+  })
+}
+
+/** The WeChat token, when the cashier ended on WeChat. */
+export function wechatToken({ ios, result }: CashierOutcome): string | undefined {
+  if (!result) return undefined
+  if (ios) return result.payType === '0' ? String(result.tokenid ?? '') : undefined
+  return result.payType === '1' ? String(result.tokenId ?? '') : undefined
+}
+
+/** Whether the Alipay route ends on the home tab. */
+export function alipayDone({ ios, result }: CashierOutcome): boolean {
+  if (!result) return false
+  return ios ? result.payType === '1' : result.payType !== '1'
+}
+
+export async function launchPaymentMiniProgram(token: string): Promise<void> {
+  const { wechat, ui } = platform()
+  let services
+  try {
+    services = await wechat.services()
+  } catch (e) {
+    ui.toast({ title: '获取微信服务列表失败：' + JSON.stringify(e), icon: 'none' })
+    return
+  }
+  if (!services.some((s) => s.id === 'weixin')) {
+    ui.toast({ title: '未安装微信，无法打开对应小程序', icon: 'none' })
+    return
+  }
+  wechat.launchMiniProgram({ id: MINIPROGRAM_ID, path: MINIPROGRAM_PATH + token, type: 0 })
+}
+
+export async function wechatRoute(payment: unknown, onClosed: () => void): Promise<void> {
+  const outcome = await openCashier(payment)
+  onClosed()
+  const token = wechatToken(outcome)
+  if (token) await launchPaymentMiniProgram(token)
+}
+
+export async function alipayRoute(payment: unknown, onClosed: () => void): Promise<void> {
+  const outcome = await openCashier(payment)
+  onClosed()
+  if (alipayDone(outcome)) await pushTab(HOME_TAB)
+}

@@ -1,0 +1,67 @@
+/**
+ * useSmsCountdown() → { codeText, count, counting, sending, sendCode }
+ *   The "获取验证码" link with its 60 s countdown. Bind `codeText` as the link's text and call
+ *   sendCode(mobile, event) on tap. The reply's msg is shown whatever its code.
+ *   options.requireMobile: an empty number shows "请输入手机号" and sends nothing.
+ *   options.startOn: 'tap' (default) starts counting at once, whether or not the send succeeds;
+ *   'reply' starts only once a reply has arrived, so a send that gets none can be tapped again.
+ *   Taps while counting or while a send waits do nothing. The tick ends with the screen.
+ */
+import { onUnmounted, ref } from 'vue'
+import { platform } from '@/platform'
+import { http } from '@/request'
+
+export const CODE_LINK_TEXT = '获取验证码'
+const SECONDS = 60
+
+export interface SendOptions {
+  requireMobile?: boolean
+  startOn?: 'tap' | 'reply'
+}
+
+export function useSmsCountdown() {
+  const codeText = ref(CODE_LINK_TEXT)
+  const count = ref(SECONDS)
+  const counting = ref(false)
+  const sending = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    count.value = SECONDS
+    counting.value = false
+    codeText.value = CODE_LINK_TEXT
+  }
+
+  function start(): void {
+    counting.value = true
+    timer = setInterval(() => {
+      count.value--
+      if (count.value <= 0) stop()
+      else codeText.value = `${count.value}s后获取`
+    }, 1000)
+  }
+
+  async function sendCode(mobile: string, event: string, { requireMobile = false, startOn = 'tap' }: SendOptions = {}): Promise<void> {
+    if (counting.value || sending.value) return
+    if (requireMobile && mobile === '') {
+      platform().ui.toast({ title: '请输入手机号', icon: 'none' })
+      return
+    }
+    if (startOn === 'tap') start()
+    sending.value = true
+    try {
+      const res = await http('common.smssend', { mobile, event })
+      if (res.msg) platform().ui.toast({ title: res.msg, icon: 'none' })
+      if (startOn === 'reply' && !counting.value) start()
+    } catch {
+      // no reply: the network notice was shown; a 'tap' countdown runs on regardless
+    } finally {
+      sending.value = false
+    }
+  }
+
+  onUnmounted(stop)
+  return { codeText, count, counting, sending, sendCode }
+}

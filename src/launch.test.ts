@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NO_REPLY, settle, startApp } from '@/testing/harness'
+import type { Harness } from '@/testing/harness'
+import { checkVersion } from './launch'
+
+let h: Harness
+afterEach(() => h?.unmount())
+
+const version = (v: string) => ({
+  code: 200,
+  msg: '',
+  data: { android_version: v, ios_version: v, android_apk_path: '/d/app.apk', ios_url: 'https://store.example/x', hot_update: '/d/app.wgt', describe: '<p>new</p>' },
+})
+const stored = (h: Harness) => Object.fromEntries([...h.fake.storage].map(([k, v]) => [k, JSON.parse(v)]))
+
+describe('the app launch', () => {
+  it('locks portrait, asks for version 1 with the installed version and stores the decision', async () => {
+    h = await startApp({ storage: { firstopen: true, app_log: 'old' }, replies: { 'v1/index/version': version('1.3.33') } })
+    expect(h.fake.runtime.portraitLocked).toBe(true)
+    expect(h.fake.requests.find((r) => r.path === 'v1/index/version')?.data).toMatchObject({ id: 1 })
+    expect(stored(h)).toEqual({ firstopen: true, version: '1.3.33', hot_update: '/d/app.wgt', isWgt: 2, isRefuse: 1, app_log: '<p>new</p>' })
+  })
+
+  it('compares with the version of the last applied hot update', async () => {
+    h = await startApp({ storage: { firstopen: true }, replies: { 'v1/index/version': version('1.3.33') } })
+    expect(stored(h).isWgt).toBe(2)
+    h.fake.runtime.version = '1.3.33'
+    await checkVersion()
+    expect(stored(h)).toMatchObject({ version: '1.3.33', isWgt: 3 })
+  })
+
+  it.each([
+    ['a failure code', { code: 0, msg: '维护中', data: version('2.0.0').data }],
+    ['no reply', () => NO_REPLY],
+  ])('keeps the previous values on %s', async (_name, reply) => {
+    const before = { firstopen: true, version: '1.3.33', isWgt: 2, isRefuse: 1, app_log: 'x', hot_update: '/h.wgt' }
+    h = await startApp({ storage: before, replies: { 'v1/index/version': reply } })
+    expect(stored(h)).toEqual(before)
+  })
+})
+
+describe('checkArguments', () => {
+  it.each([
+    ['miniProgram', '0000', true],
+    ['miniProgram', '0001', false],
+    ['miniProgram', '', false],
+    ['default', '0000', false],
+  ])('launcher %s with %s', async (kind, args, paid) => {
+    vi.useFakeTimers()
+    h = await startApp({ storage: { firstopen: true } })
+    await h.advance(300)
+    const { push } = await import('@/router/navigator')
+    await push('/pages/tabbarindex/zero')
+    h.fake.runtime.bringToFront(kind, args)
+    await settle()
+    expect(h.fake.toasts.some((t) => t.title === '支付成功')).toBe(paid)
+    if (paid) expect(h.fake.toasts.find((t) => t.title === '支付成功')).toEqual({ title: '支付成功', icon: 'none' })
+    await h.advance(499)
+    expect(h.topPath()).toBe('/pages/tabbarindex/zero')
+    await h.advance(1)
+    expect(h.topPath()).toBe(paid ? '/pages/tabbar/index' : '/pages/tabbarindex/zero')
+  })
+})

@@ -1,0 +1,118 @@
+import { API_URL } from '@/config'
+import type { CashierCallback, CashierFacility, CashierPlugin, CashierResult } from '../types'
+
+// The payment provider's native cashier does not exist in a browser. This stand-in draws its
+// choice sheet and reports as the native plugins would; an Alipay choice completes the payment
+// with the demo service's provider stand-in at once.
+
+const ANDROID_PLUGIN = 'SandPayTypeModule'
+const IOS_PLUGIN = 'SDPTLib-SDPLibModule'
+
+interface PaymentFields {
+  token_id?: string
+  amount?: string
+  subject?: string
+}
+
+const providerUrl = (path: string) => new URL(`../pay/${path}`, API_URL).href
+
+/** The provider's side of a payment, by its token. */
+export async function providerCall(path: 'info' | 'complete', tokenId: string): Promise<{ code: number; msg: string; data: Record<string, unknown> | null }> {
+  try {
+    const res =
+      path === 'info'
+        ? await fetch(`${providerUrl('info')}?token_id=${encodeURIComponent(tokenId)}`)
+        : await fetch(providerUrl('complete'), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token_id: tokenId }) })
+    return await res.json()
+  } catch {
+    return { code: 0, msg: '网络异常，请稍后重试', data: null }
+  }
+}
+
+/** A full-screen layer inside the phone-width column. */
+export function standInLayer(z = 3000): HTMLDivElement {
+  const layer = document.createElement('div')
+  layer.style.cssText = `position:fixed;top:0;bottom:0;left:50%;transform:translateX(-50%);width:100%;max-width:480px;z-index:${z};font-family:inherit;`
+  document.body.appendChild(layer)
+  return layer
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag)
+  node.style.cssText = css
+  node.textContent = text
+  return node
+}
+
+type Choice = 'wechat' | 'alipay' | 'cancel'
+
+function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: HTMLDivElement; status: HTMLElement }> {
+  return new Promise((resolve) => {
+    const layer = standInLayer()
+    layer.setAttribute('data-testid', 'cashier-sheet')
+    const mask = el('div', 'position:absolute;inset:0;background:rgba(0,0,0,.5);')
+    const sheet = el('div', 'position:absolute;left:0;right:0;bottom:0;background:#fff;border-radius:14px 14px 0 0;padding:18px 18px calc(18px + env(safe-area-inset-bottom));')
+    const head = el('div', 'display:flex;align-items:center;justify-content:center;position:relative;font-size:16px;font-weight:600;color:#222;')
+    head.append(el('span', '', '选择支付方式'))
+    const close = el('button', 'position:absolute;right:0;top:-4px;border:0;background:none;font-size:22px;color:#999;padding:0 4px;', '×')
+    close.setAttribute('aria-label', '关闭')
+    head.append(close)
+    const amount = el('div', 'text-align:center;margin:18px 0 4px;font-size:30px;font-weight:600;color:#222;', `￥${payment.amount ?? ''}`)
+    const subject = el('div', 'text-align:center;font-size:13px;color:#999;margin-bottom:14px;', payment.subject ?? '')
+    const status = el('div', 'text-align:center;font-size:13px;color:#ff5a36;min-height:18px;')
+    const row = (label: string, icon: string, choice: Choice) => {
+      const b = el('button', 'display:flex;align-items:center;gap:12px;width:100%;border:0;border-top:1px solid #f2f2f2;background:#fff;padding:16px 4px;font-size:16px;color:#222;')
+      const img = el('img', 'width:28px;height:28px;')
+      img.src = icon
+      img.alt = ''
+      b.append(img, el('span', 'flex:1;text-align:left;', label), el('span', 'color:#ccc;font-size:18px;', '›'))
+      b.addEventListener('click', () => resolve({ choice, layer, status }))
+      return b
+    }
+    sheet.append(head, amount, subject, row('微信', '/static/pay/wechat.svg', 'wechat'), row('支付宝', '/static/pay/alipay.svg', 'alipay'), status)
+    close.addEventListener('click', () => resolve({ choice: 'cancel', layer, status }))
+    mask.addEventListener('click', () => resolve({ choice: 'cancel', layer, status }))
+    layer.append(mask, sheet)
+  })
+}
+
+/** Shows the sheet and works out the native result in the platform's own words. */
+async function runCashier(payment: PaymentFields, ios: boolean, callback: CashierCallback): Promise<void> {
+  const { choice, layer, status } = await chooseSheet(payment)
+  const token = payment.token_id ?? ''
+  let result: CashierResult
+  if (choice === 'wechat') {
+    result = ios ? { payType: '0', tokenid: token } : { payType: '1', tokenId: token }
+  } else if (choice === 'alipay') {
+    status.textContent = '正在跳转支付宝…'
+    const reply = await providerCall('complete', token)
+    result = Number(reply.code) === 200 ? { payType: ios ? '1' : '2' } : { payType: ios ? '2' : '3', msg: reply.msg }
+  } else {
+    result = { payType: ios ? '-1' : '0' }
+  }
+  layer.remove()
+  callback(result)
+}
+
+function readPayment(arg: unknown): PaymentFields {
+  if (typeof arg === 'string') {
+    try {
+      return JSON.parse(arg) as PaymentFields
+    } catch {
+      return {}
+    }
+  }
+  return typeof arg === 'object' && arg !== null ? (arg as PaymentFields) : {}
+}
+
+export function createWebCashier(): CashierFacility {
+  const android: CashierPlugin = {
+    cashierPaySingle: (arg, callback) => void runCashier(readPayment(arg), false, callback),
+  }
+  const ios: CashierPlugin = {
+    SDPTSelectPayMethod: (arg, callback) => void runCashier(readPayment(arg), true, callback),
+  }
+  return {
+    plugin: (name) => (name === ANDROID_PLUGIN ? android : name === IOS_PLUGIN ? ios : undefined),
+  }
+}
