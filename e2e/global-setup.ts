@@ -4,6 +4,8 @@ import type { ChildProcess } from 'node:child_process'
 // One demo service per setting the journeys need; each on its own port.
 export const SERVERS = {
   main: { port: Number(process.env.E2E_PORT || 8765), env: {} as Record<string, string> },
+  // offers a hot update, for the update prompt
+  hot: { port: Number(process.env.E2E_PORT || 8765) + 1, env: { DEMO_VERSION: '1.3.33' } as Record<string, string> },
 }
 
 const children: ChildProcess[] = []

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { signWith } from '../src/request/sign'
 import type { Module } from './lib/api'
 import { ok } from './lib/envelope'
+import { startup } from './modules/startup'
 import { issueToken } from './lib/sessions'
 import { SIGN_KEY, testServer } from './testing'
 import type { TestClient } from './testing'
@@ -25,7 +26,7 @@ describe('the demo service', () => {
   })
 
   it('checks the token on calls that need a login', async () => {
-    s = await testServer({ extraModules: [probe] })
+    s = await testServer({ modules: [startup, probe] })
     expect(await s.call('user.info', {}, '')).toMatchObject({ code: 401, msg: '用户未登录' })
     expect(await s.call('user.info', {}, 'made-up')).toMatchObject({ code: 401, msg: '用户未登录' })
     const token = issueToken(s.db, 7)
@@ -36,7 +37,7 @@ describe('the demo service', () => {
   })
 
   it('answers bad bodies and unknown paths with the envelope and keeps running', async () => {
-    s = await testServer({ extraModules: [probe] })
+    s = await testServer({ modules: [startup, probe] })
     const post = (payload: string) =>
       s.app.inject({ method: 'POST', url: '/api/v1/user/feedback', payload, headers: { 'content-type': 'application/json' } })
     for (const payload of ['{bad', '[1,2]', '', 'null']) {
@@ -52,7 +53,7 @@ describe('the demo service', () => {
 
   it('takes the double slash of the cart list path', async () => {
     const cart: Module = (api) => api.handle('cart.list', {}, () => ok([]))
-    s = await testServer({ extraModules: [cart] })
+    s = await testServer({ modules: [cart] })
     const res = await s.app.inject({ url: '/api//v1/cart/list', query: { timestamp: '1', sign: signWith({}, SIGN_KEY) } })
     expect(res.json().code).toBe(200)
   })

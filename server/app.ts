@@ -23,8 +23,8 @@ export interface ServerOptions {
   /** the built app to serve at "/"; none in tests */
   dist?: string | false
   log?: (line: string) => void
-  /** more modules, for tests */
-  extraModules?: Module[]
+  /** the modules to serve, in place of all of them (tests) */
+  modules?: Module[]
 }
 
 export interface DemoServer {
@@ -64,7 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     raw: (register) => void raws.push(register),
     announce: (line) => void announcements.push(line),
   }
-  for (const register of [...modules, ...(options.extraModules ?? [])]) register(api)
+  for (const register of options.modules ?? modules) register(api)
 
   for (const { key, options: handlerOptions, handler } of registrations) {
     const endpoint = resolve(key)

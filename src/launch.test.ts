@@ -4,6 +4,10 @@ import type { Harness } from '@/testing/harness'
 import { checkVersion } from './launch'
 
 let h: Harness
+
+/** One welcome slide keeps the app on the launch screen, away from the home screen's own calls. */
+const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ image: '/s.svg' }] } } }
+
 afterEach(() => h?.unmount())
 
 const version = (v: string) => ({
@@ -15,14 +19,14 @@ const stored = (h: Harness) => Object.fromEntries([...h.fake.storage].map(([k, v
 
 describe('the app launch', () => {
   it('locks portrait, asks for version 1 with the installed version and stores the decision', async () => {
-    h = await startApp({ storage: { firstopen: true, app_log: 'old' }, replies: { 'v1/index/version': version('1.3.33') } })
+    h = await startApp({ storage: { app_log: 'old' }, replies: { ...STAY, 'v1/index/version': version('1.3.33') } })
     expect(h.fake.runtime.portraitLocked).toBe(true)
     expect(h.fake.requests.find((r) => r.path === 'v1/index/version')?.data).toMatchObject({ id: 1 })
-    expect(stored(h)).toEqual({ firstopen: true, version: '1.3.33', hot_update: '/d/app.wgt', isWgt: 2, isRefuse: 1, app_log: '<p>new</p>' })
+    expect(stored(h)).toEqual({ version: '1.3.33', hot_update: '/d/app.wgt', isWgt: 2, isRefuse: 1, app_log: '<p>new</p>' })
   })
 
   it('compares with the version of the last applied hot update', async () => {
-    h = await startApp({ storage: { firstopen: true }, replies: { 'v1/index/version': version('1.3.33') } })
+    h = await startApp({ replies: { ...STAY, 'v1/index/version': version('1.3.33') } })
     expect(stored(h).isWgt).toBe(2)
     h.fake.runtime.version = '1.3.33'
     await checkVersion()
@@ -33,8 +37,8 @@ describe('the app launch', () => {
     ['a failure code', { code: 0, msg: '维护中', data: version('2.0.0').data }],
     ['no reply', () => NO_REPLY],
   ])('keeps the previous values on %s', async (_name, reply) => {
-    const before = { firstopen: true, version: '1.3.33', isWgt: 2, isRefuse: 1, app_log: 'x', hot_update: '/h.wgt' }
-    h = await startApp({ storage: before, replies: { 'v1/index/version': reply } })
+    const before = { version: '1.3.33', isWgt: 2, isRefuse: 1, app_log: 'x', hot_update: '/h.wgt' }
+    h = await startApp({ storage: before, replies: { ...STAY, 'v1/index/version': reply } })
     expect(stored(h)).toEqual(before)
   })
 })
@@ -47,10 +51,10 @@ describe('checkArguments', () => {
     ['default', '0000', false],
   ])('launcher %s with %s', async (kind, args, paid) => {
     vi.useFakeTimers()
-    h = await startApp({ storage: { firstopen: true } })
-    await h.advance(300)
+    h = await startApp({ replies: STAY })
     const { push } = await import('@/router/navigator')
-    await push('/pages/tabbarindex/zero')
+    expect(await push('/pages/tabbarindex/zero')).toBe(true)
+    expect(h.topPath()).toBe('/pages/tabbarindex/zero')
     h.fake.runtime.bringToFront(kind, args)
     await settle()
     expect(h.fake.toasts.some((t) => t.title === '支付成功')).toBe(paid)

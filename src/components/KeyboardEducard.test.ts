@@ -7,6 +7,10 @@ import type { Harness } from '@/testing/harness'
 import KeyboardEducard from './KeyboardEducard.vue'
 
 let h: Harness
+
+/** One welcome slide keeps the app on the launch screen, away from the home screen's own calls. */
+const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ image: '/s.svg' }] } } }
+
 afterEach(() => h?.unmount())
 
 const boxes = () => [...document.querySelectorAll('[data-testid="pin-box"]')].map((b) => b.textContent?.trim())
@@ -16,8 +20,7 @@ describe('KeyboardEducard', () => {
   it('types, deletes and reports the six digits at the sixth, then starts empty again', async () => {
     const onPassword = vi.fn()
     vi.useFakeTimers()
-    h = await startApp({ storage: { firstopen: true } })
-    await h.advance(300)
+    h = await startApp({ replies: STAY })
     const ref = { current: undefined as undefined | { show(): void } }
     render({
       components: { KeyboardEducard },
@@ -48,8 +51,7 @@ describe('KeyboardEducard', () => {
 
   it('clears the digits when closed by the icon or the mask, and hides the amount on request', async () => {
     vi.useFakeTimers()
-    h = await startApp({ storage: { firstopen: true } })
-    await h.advance(300)
+    h = await startApp({ replies: STAY })
     const ref = { current: undefined as undefined | { show(): void } }
     render({
       components: { KeyboardEducard },
@@ -83,7 +85,7 @@ describe('PayPasswordCheck', () => {
     [false, undefined, 0, SET_PAY_PASSWORD],
     [false, SET_PAY_PASSWORD_FROM_CHECKOUT, 0, SET_PAY_PASSWORD_FROM_CHECKOUT],
   ])('exists %s, target %s', async (exists, target, shows, opened) => {
-    h = await startApp({ storage: { firstopen: true, TOKEN: 't' }, replies: { 'v1/user/checkPayPwd': { code: 200, msg: '', data: { exists } } } })
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { ...STAY, 'v1/user/checkPayPwd': { code: 200, msg: '', data: { exists } } } })
     const show = vi.fn()
     const running = PayPasswordCheck({ show }, target)
     await settle()
@@ -98,7 +100,7 @@ describe('PayPasswordCheck', () => {
   })
 
   it('does nothing more on a cancelled dialog, a failure code or no reply', async () => {
-    h = await startApp({ storage: { firstopen: true, TOKEN: 't' }, replies: { 'v1/user/checkPayPwd': { code: 200, msg: '', data: { exists: false } } } })
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { ...STAY, 'v1/user/checkPayPwd': { code: 200, msg: '', data: { exists: false } } } })
     await settle()
     const before = h.topPath()
     const show = vi.fn()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fireEvent, render } from '@testing-library/vue'
+import { fireEvent, render, within } from '@testing-library/vue'
 import { IMG_URL } from '@/config'
 import { nav } from '@/router/navigator'
 import { startApp } from '@/testing/harness'
@@ -7,37 +7,43 @@ import type { Harness } from '@/testing/harness'
 import UpdateMask, { resetUpdatePromptForRun } from './UpdateMask.vue'
 
 let h: Harness
+
+/** One welcome slide keeps the app on the launch screen, away from the home screen's own calls. */
+const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ image: '/s.svg' }] } } }
+
 afterEach(() => {
   h?.unmount()
   resetUpdatePromptForRun()
 })
 
-const HOT = { firstopen: true, isWgt: 2, isRefuse: 1, version: '1.3.33', app_log: '<p>修复问题</p><script>alert(1)</script>', hot_update: '/d/app.wgt' }
-const FULL = { firstopen: true, isWgt: 1, version: '1.4.0', app_log: '<p>新版</p>', app_path: '/d/app.apk', ios_url: 'https://store.example/x' }
+const HOT = { isWgt: 2, isRefuse: 1, version: '1.3.33', app_log: '<p>修复问题</p><script>alert(1)</script>', hot_update: '/d/app.wgt' }
+const FULL = { isWgt: 1, version: '1.4.0', app_log: '<p>新版</p>', app_path: '/d/app.apk', ios_url: 'https://store.example/x' }
 
 async function openPrompt(storage: Record<string, unknown>) {
   vi.useFakeTimers()
-  h = await startApp({ storage })
-  await h.advance(300)
+  h = await startApp({ storage, replies: STAY })
   const ref = { current: undefined as undefined | { show(): void } }
-  render({ components: { UpdateMask }, setup: () => ({ bind: (el: { show(): void }) => (ref.current = el) }), template: '<UpdateMask :ref="bind" />' })
+  const { container } = render({ components: { UpdateMask }, setup: () => ({ bind: (el: { show(): void }) => (ref.current = el) }), template: '<UpdateMask :ref="bind" />' })
+  // the home screen may show a prompt of its own; look only at this one
+  inPrompt = within(container as HTMLElement)
   ref.current!.show()
   expect(nav.tabBarHidden).toBe(true)
   await h.advance(100)
   return ref.current!
 }
+let inPrompt: ReturnType<typeof within>
 
 describe('the update prompt', () => {
   it('shows the stored version and sanitized notes; a hot update downloads, installs, stores isWgt 3 and restarts', async () => {
     await openPrompt(HOT)
-    expect(h.view.getByText('发现新版本')).toBeTruthy()
-    expect(h.view.getByText('V1.3.33')).toBeTruthy()
-    expect(h.view.getByText('修复问题')).toBeTruthy()
+    expect(inPrompt.getByText('发现新版本')).toBeTruthy()
+    expect(inPrompt.getByText('V1.3.33')).toBeTruthy()
+    expect(inPrompt.getByText('修复问题')).toBeTruthy()
     expect(document.querySelector('.nv-update script')).toBeNull()
-    await fireEvent.click(h.view.getByText('立即升级'))
+    await fireEvent.click(inPrompt.getByText('立即升级'))
     expect(h.fake.loading).toMatchObject({ visible: true, title: '正在更新中...' })
     expect(h.fake.runtime.downloads[0].url).toBe(IMG_URL + '/d/app.wgt')
-    await fireEvent.click(h.view.getByText('立即升级')) // a second tap while busy starts nothing
+    await fireEvent.click(inPrompt.getByText('立即升级')) // a second tap while busy starts nothing
     expect(h.fake.runtime.downloads).toHaveLength(1)
     h.fake.runtime.downloads[0].progress(40)
     h.fake.runtime.downloads[0].finish({ path: 'pkg-1' })
@@ -62,7 +68,7 @@ describe('the update prompt', () => {
     ],
   ])('stays open for another try when %s', async (_name, settleDownload, toasts) => {
     await openPrompt(HOT)
-    await fireEvent.click(h.view.getByText('立即升级'))
+    await fireEvent.click(inPrompt.getByText('立即升级'))
     settleDownload(h)
     await h.advance(0)
     expect(h.fake.loading.visible).toBe(false)
@@ -70,22 +76,22 @@ describe('the update prompt', () => {
     if (toasts.length) expect(h.fake.toasts[0].icon).toBe('none')
     expect(h.fake.platform.storage.get('isWgt')).toBe(2)
     expect(h.fake.runtime.restarts).toBe(0)
-    expect(h.view.getByText('发现新版本')).toBeTruthy()
-    await fireEvent.click(h.view.getByText('立即升级'))
+    expect(inPrompt.getByText('发现新版本')).toBeTruthy()
+    await fireEvent.click(inPrompt.getByText('立即升级'))
     expect(h.fake.runtime.downloads).toHaveLength(2)
   })
 
   it('a full update opens the package address on Android and keeps the prompt open', async () => {
     await openPrompt(FULL)
-    await fireEvent.click(h.view.getByText('立即升级'))
+    await fireEvent.click(inPrompt.getByText('立即升级'))
     expect(h.fake.runtime.openedUrls).toEqual([IMG_URL + '/d/app.apk'])
     expect(h.fake.runtime.downloads).toHaveLength(0)
-    expect(h.view.getByText('发现新版本')).toBeTruthy()
+    expect(inPrompt.getByText('发现新版本')).toBeTruthy()
   })
 
   it('"暂不" closes, and 750 ms later asks; confirm withdraws consent and quits, cancel keeps the app and the prompt away', async () => {
     const prompt = await openPrompt(FULL)
-    await fireEvent.click(h.view.getByText('暂不'))
+    await fireEvent.click(inPrompt.getByText('暂不'))
     expect(nav.tabBarHidden).toBe(false)
     await h.advance(749)
     expect(h.fake.modals).toHaveLength(0)
@@ -101,7 +107,7 @@ describe('the update prompt', () => {
     resetUpdatePromptForRun()
     prompt.show()
     await h.advance(100)
-    await fireEvent.click(h.view.getAllByText('暂不').at(-1)!)
+    await fireEvent.click(inPrompt.getAllByText('暂不').at(-1)!)
     await h.advance(750)
     h.fake.answerModal(true)
     await h.advance(0)

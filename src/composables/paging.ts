@@ -16,7 +16,7 @@
  *
  * createPagedListLoader / createSimplePaging: the same without the screen hooks.
  */
-import { onUnmounted, ref, shallowRef } from 'vue'
+import { onUnmounted, ref } from 'vue'
 import type { Ref } from 'vue'
 import type { ApiResponse } from '@/request'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/router/page'
@@ -68,7 +68,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): PagedListLoaderState<T> {
-  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const list = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const limit = ref(options.limit ?? 10)
   const loadStatus = ref<LoadStatus>('loadmore')
@@ -207,7 +207,7 @@ function defaultItems(data: unknown): unknown[] {
 export const SIMPLE_PAGE_SIZE = 10
 
 export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): SimplePagingState<T> {
-  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const list = ref<T[]>([]) as Ref<T[]>
   const page = ref(1)
   const more = ref(false)
   const status = ref<LoadStatus>('loadmore')

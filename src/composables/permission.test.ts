@@ -4,6 +4,9 @@ import type { Harness } from '@/testing/harness'
 import { CAMERA_PERMISSION, STORAGE_PERMISSION, permissionForChooserCode, requestAndroidPermission } from './permission'
 
 let h: Harness
+
+/** One welcome slide keeps the app on the launch screen, away from the home screen's own calls. */
+const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ image: '/s.svg' }] } } }
 afterEach(() => h?.unmount())
 
 describe('the permission request flow', () => {
@@ -15,7 +18,7 @@ describe('the permission request flow', () => {
     [CAMERA_PERMISSION, '相机权限被永久拒绝权限是否前往开启?'],
     [STORAGE_PERMISSION, '读取相册权限被永久拒绝权限是否前往开启?'],
   ])('refused for good (%s): offers the settings page', async (name, text) => {
-    h = await startApp({ storage: { firstopen: true } })
+    h = await startApp({ replies: STAY })
     h.fake.permissions.answers[name] = 'deniedForever'
     const flow = requestAndroidPermission(name)
     await settle()
@@ -27,7 +30,7 @@ describe('the permission request flow', () => {
   })
 
   it.each(['granted', 'denied'] as const)('%s: nothing more', async (answer) => {
-    h = await startApp({ storage: { firstopen: true } })
+    h = await startApp({ replies: STAY })
     h.fake.permissions.answers[CAMERA_PERMISSION] = answer
     expect(await requestAndroidPermission(CAMERA_PERMISSION)).toBe(answer)
     expect(h.fake.modals).toHaveLength(0)
@@ -35,7 +38,7 @@ describe('the permission request flow', () => {
   })
 
   it('cancel in the dialog opens nothing', async () => {
-    h = await startApp({ storage: { firstopen: true } })
+    h = await startApp({ replies: STAY })
     h.fake.permissions.answers[STORAGE_PERMISSION] = 'deniedForever'
     const flow = requestAndroidPermission(STORAGE_PERMISSION)
     await settle()

@@ -25,6 +25,7 @@ export function useSmsCountdown() {
   const counting = ref(false)
   const sending = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
+  let alive = true
 
   function stop(): void {
     if (timer !== undefined) clearInterval(timer)
@@ -35,6 +36,8 @@ export function useSmsCountdown() {
   }
 
   function start(): void {
+    // a reply may arrive after the screen has closed
+    if (!alive) return
     counting.value = true
     timer = setInterval(() => {
       count.value--
@@ -62,6 +65,9 @@ export function useSmsCountdown() {
     }
   }
 
-  onUnmounted(stop)
+  onUnmounted(() => {
+    alive = false
+    stop()
+  })
   return { codeText, count, counting, sending, sendCode }
 }

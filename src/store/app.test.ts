@@ -4,13 +4,17 @@ import type { Harness } from '@/testing/harness'
 import { useAppStore } from './app'
 
 let h: Harness
+
+/** One welcome slide keeps the app on the launch screen, away from the home screen's own calls. */
+const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ image: '/s.svg' }] } } }
 afterEach(() => h?.unmount())
 
 describe('AppStore', () => {
   it('starts from its initial values and takes a 200 reply whole', async () => {
     h = await startApp({
-      storage: { firstopen: true, TOKEN: 't' },
+      storage: { TOKEN: 't' },
       replies: {
+        ...STAY,
         'v3/security/info': { code: 200, msg: '', data: { possess_num: '1580.00', price: '1.36', total_num: '2148.80', actual_account: 90, reflux: 10 } },
         'v3/expense_value/info': { code: 200, msg: '', data: { expense_value: '5000.00', ratio: 1 } },
       },
@@ -29,7 +33,7 @@ describe('AppStore', () => {
     ['a failure code', { code: 0, msg: '查询失败', data: { expense_value: 'x', ratio: 9 } }],
     ['no reply', () => NO_REPLY],
   ])('keeps the previous record on %s', async (_name, reply) => {
-    h = await startApp({ storage: { firstopen: true, TOKEN: 't' }, replies: { 'v3/expense_value/info': reply } })
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { ...STAY, 'v3/expense_value/info': reply } })
     const store = useAppStore()
     store.saveExpendInfo({ expense_value: '12.00', ratio: 2 })
     await store.getExpendInfo()

@@ -24,7 +24,9 @@ export const GoodsType: readonly GoodsKind[] = [
 ]
 
 /** Number to code; a number outside the table (or 6) gives "". */
-export function goodsCodeOf(number: number | string | undefined): GoodsCode | '' {
+export function goodsCodeOf(number: number | string | null | undefined): GoodsCode | '' {
+  // an empty text or null would otherwise read as 0, direct supply
+  if (number === null || number === undefined || String(number).trim() === '') return ''
   const n = Number(number)
   return GoodsType.find((k) => k.number === n)?.code ?? ''
 }

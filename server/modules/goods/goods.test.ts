@@ -106,6 +106,7 @@ describe('the sale item lookup', () => {
     [301, '30101', 'LY', { price: 0 }],
     [401, '40101', 'JF', { points: 1180 }],
     [701, '70101', '', { goods_type: '' }],
+    [801, '80101', 'WS', { min_num: 1, max_num: 1 }],
   ])('answers goods %i in specification %s of %s', async (id, sku, type, expected) => {
     s = await testServer()
     expect(findSaleItem(s.db, id, sku, type)).toMatchObject({ goods_id: id, sku_id: sku, ...expected })

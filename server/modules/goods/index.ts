@@ -69,6 +69,11 @@ export function saleItemOf(db: Db, goodsId: number, skuId: string, goodsType: st
   }
 }
 
+/** Goods offered for consignment, each under its consignment order (`order_id`). */
+export function consignmentGoods(db: Db): Goods[] {
+  return catalogue(db).goods.filter((g) => g.goods_type === 'WS')
+}
+
 /** Favourites of a user, newest first, for the favourites list. */
 export function favouritesOf(db: Db, userId: number) {
   return [...(catalogue(db).favourites.get(userId) ?? [])].reverse()

@@ -159,6 +159,25 @@ describe('identity', () => {
   })
 })
 
+describe('the profile', () => {
+  it.each([
+    [{ nickname: '小满', avatar: '/uploads/a.png' }, 200, ''],
+    [{ nickname: '小满', avatar: '' }, 200, ''],
+    [{ nickname: '', avatar: '' }, 0, '请填写昵称'],
+    [{ nickname: '一'.repeat(21), avatar: '' }, 0, '昵称不能超过20个字'],
+    [{ nickname: '小满', avatar: 'javascript:alert(1)' }, 0, '头像地址不正确'],
+    [{ nickname: '小满', avatar: '//evil.test/a.png' }, 0, '头像地址不正确'],
+  ])('edits %o → %s', async (params, code, msg) => {
+    await start()
+    const token = issueToken(s.db, 3)
+    const reply = await s.call('user.edituser', params, token)
+    expect(reply.code).toBe(code)
+    if (msg) expect(reply.msg).toBe(msg)
+    const info = (await s.call('user.info', {}, token)).data
+    expect(info.nickname).toBe(code === 200 ? params.nickname : '周一鸣')
+  })
+})
+
 describe('upload', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a1a7e1d90000000049454e44ae426082', 'hex')
 

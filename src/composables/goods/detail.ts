@@ -7,7 +7,7 @@ import { checkoutLine, encodeGoodsList } from '@/utils/checkoutLine'
 import { goodsCodeOf } from '@/utils/goodsType'
 import type { GoodsCode } from '@/utils/goodsType'
 import { prepareReview } from './format'
-import { initialQuantity, quantityBounds } from './quantity'
+import { fitQuantity, initialQuantity, quantityBounds } from './quantity'
 import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from './types'
 
 export type SheetAction = 'choice' | 'addcar' | 'buynow'
@@ -39,6 +39,11 @@ export function useGoodsDetail() {
   const commitinfo = computed(() => commitbiginfo.value?.user ?? null)
   const swipernum = computed(() => goodInfo.value?.images?.length ?? 0)
   const bounds = computed(() => quantityBounds(goodType.value, buyNum.value))
+  /** the sheet's quantity: a typed number is kept to what the service accepts */
+  const quantity = computed({
+    get: () => buynum.value,
+    set: (n: number) => (buynum.value = fitQuantity(Number(n), bounds.value)),
+  })
 
   function choose(sku: SkuPrice): void {
     selectspecs.value = sku.sku_id
@@ -52,7 +57,8 @@ export function useGoodsDetail() {
     // a missing or unreadable type is outside the table
     const type = params.goodType === undefined || params.goodType === '' ? NaN : Number(params.goodType)
     goodType.value = Number.isInteger(type) ? type : -1
-    goodid.value = Number(params.goodid)
+    const id = Number(params.goodid)
+    goodid.value = params.goodid && Number.isFinite(id) ? id : ''
     buynum.value = initialQuantity(goodType.value, 0)
     if (goodType.value === 4) {
       http('common.exprencenum')
@@ -153,6 +159,7 @@ export function useGoodsDetail() {
     swipercurrent,
     swipernum,
     buynum,
+    quantity,
     bounds,
     action,
     sheetOpen,

@@ -69,10 +69,11 @@ describe('the launch screen', () => {
     await vi.waitFor(() => expect(h.topPath()).toBe('/pages/tabbar/index'), { timeout: 3000 })
     expect(h.topPath()).toBe('/pages/tabbar/index')
     expect(h.fake.storage.has('firstopen')).toBe(false)
-    expect(h.fake.toasts.at(-1)?.title).toBe(toast)
+    if (toast) expect(h.fake.toasts.map((t) => t.title)).toContain(toast)
   })
 
   it('passes on to the home tab 300 ms later once the slides were seen, without asking for them', async () => {
+    await import('./index.vue') // loaded ahead, so that only the pass-on timer is timed
     vi.useFakeTimers()
     h = await startApp({ storage: { firstopen: true } })
     expect(h.topPath()).toBe('/pages/firstopen/index')

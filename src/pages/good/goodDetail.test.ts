@@ -1,0 +1,228 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { fireEvent } from '@testing-library/vue'
+import dayjs from 'dayjs'
+import { IMG_URL } from '@/config'
+import { nav, push, pushTab } from '@/router/navigator'
+import { startApp } from '@/testing/harness'
+import type { Harness, StartOptions } from '@/testing/harness'
+import { decodeGoodsList } from '@/utils/checkoutLine'
+
+let h: Harness
+afterEach(() => h?.unmount())
+beforeAll(async () => {
+  await import('./goodDetail.vue')
+  await import('./morecommit.vue')
+})
+
+const ok = (data: unknown, msg = '') => ({ code: 200, msg, data })
+const DETAIL = 'v1/goods/detail'
+const HELP = 'v2/marketing/zhunong/detail'
+
+const sku = (id: number, text: string, price: string) => ({
+  sku_id: id,
+  goods_sku_text: text,
+  image: `/s/${id}.png`,
+  item_goods_sku_price: { price, wholesale_ticket: 3, pv: 12, score: 800, estimate_cost_pv: '5.40', activity_time: Math.floor(Date.now() / 1000) + 90 },
+})
+const detail = (over: Record<string, unknown> = {}) => ({
+  goods_type: 'KT',
+  title: '降噪耳机',
+  image: '/main.png',
+  images: ['/a.png', '/b.png', '/c.png'],
+  show_sales: 321,
+  goods_code: 'WS2026',
+  stock: 7,
+  is_collect: false,
+  sku_price: [sku(11, '曜石黑', '399.00'), sku(12, '月光白', '409.00')],
+  service: [{ name: '正品保障', image: '/i.png', description: '假一赔十' }],
+  params: [{ title: '品牌', content: 'Kestrin严选' }],
+  comment_num: 4,
+  comment: { user: { avatar: '/u.png', nickname: '晴天' }, content: '很好用', images: '/r1.png,/r2.png', create_time: 1767225600 },
+  content: '<p>说明</p><video src="/v.mp4" poster="/p.png"></video>',
+  ...over,
+})
+
+async function openDetail(params: Record<string, unknown>, replies: StartOptions['replies'] = {}, storage: Record<string, unknown> = {}) {
+  vi.useFakeTimers()
+  h = await startApp({ storage, replies: { [DETAIL]: ok(detail()), [HELP]: ok(detail({ goods_type: '' })), 'v1/common/getTYGoodsNum': ok({ buy_num: 3 }), ...replies } })
+  await pushTab('/pages/tabbar/index')
+  await push('/pages/good/goodDetail', params)
+  await h.advance(0)
+}
+const sent = (path: string) => h.fake.requests.filter((r) => r.path === path).map((r) => r.data)
+const price = () => document.querySelector('[data-testid="price-line"]')!.textContent!.replace(/\s+/g, '')
+const click = async (text: string | RegExp) => {
+  await fireEvent.click(h.view.getAllByText(text).at(-1)!)
+  await h.advance(0)
+}
+
+describe('loading the detail', () => {
+  it.each([
+    [{ goodid: 101, goodType: 8 }, DETAIL, { goods_id: 101, goods_type: 'KT', order_id: 0 }],
+    [{ goodid: 201, goodType: 0 }, DETAIL, { goods_id: 201, goods_type: 'ZG', order_id: 0 }],
+    [{ goodid: 801, goodType: 5, orderid: '9001' }, DETAIL, { goods_id: 801, goods_type: 'WS', order_id: 9001 }],
+    [{ goodid: 55, goodType: 7 }, DETAIL, { goods_id: 55, goods_type: '', order_id: 0 }],
+    [{ goodid: 55 }, DETAIL, { goods_id: 55, goods_type: '', order_id: 0 }],
+    [{ goodid: 701, goodType: 6 }, HELP, { goods_id: 701 }],
+  ])('opened with %o asks %s with %o', async (params, path, data) => {
+    await openDetail(params)
+    expect(sent(path)).toEqual([expect.objectContaining(data)])
+    expect(sent(path === HELP ? DETAIL : HELP)).toHaveLength(0)
+  })
+
+  it('shows the carousel counter, rows, first review and the description with sized videos', async () => {
+    await openDetail({ goodid: 101, goodType: 8 })
+    const top = h.top()
+    expect(top.getByText('1/3')).toBeTruthy()
+    expect(top.getByText('已选')).toBeTruthy()
+    expect(top.getByText('曜石黑')).toBeTruthy()
+    expect(top.getByText('评价(4)')).toBeTruthy()
+    expect(top.getByText('晴天')).toBeTruthy()
+    expect(top.getByText(dayjs.unix(1767225600).format('YYYY-MM-DD HH:mm'))).toBeTruthy()
+    expect(document.querySelectorAll('.review__pics img')).toHaveLength(2)
+    const video = document.querySelector('.rich-text video')!
+    expect([video.getAttribute('width'), video.getAttribute('height'), video.getAttribute('poster')]).toEqual(['100%', '250px', '/p.png'])
+
+    await click('服务')
+    expect(h.view.getByText('假一赔十')).toBeTruthy()
+    await click('知道了')
+    await click('评价(4)')
+    expect(h.topPath()).toBe('/pages/good/morecommit')
+    expect(nav.stack.at(-1)!.params).toEqual({ goodid: '101' })
+  })
+
+  it('never runs a script or an event handler of the description', async () => {
+    const w = globalThis as unknown as Record<string, unknown>
+    await openDetail({ goodid: 101, goodType: 8 }, { [DETAIL]: ok(detail({ content: '<img src="x" onerror="globalThis.__hit=1"><script>globalThis.__hit=2</script><a href="javascript:globalThis.__hit=3">链接</a><video src="/v.mp4" onplay="globalThis.__hit=4"></video>' })) })
+    const rich = document.querySelector('.rich-text')!
+    expect(rich.querySelector('script')).toBeNull()
+    expect(rich.querySelector('[onerror],[onplay]')).toBeNull()
+    expect(rich.querySelector('a')!.getAttribute('href')).toBeNull()
+    expect(rich.querySelector('video')!.getAttribute('height')).toBe('250px')
+    await h.advance(50)
+    expect(w.__hit).toBeUndefined()
+  })
+
+  it('shows the header alone when the detail is refused', async () => {
+    await openDetail({ goodid: 9, goodType: 8 }, { [DETAIL]: { code: 0, msg: '商品不存在或已下架', data: null } })
+    expect(h.fake.toasts.at(-1)?.title).toBe('商品不存在或已下架')
+    expect(h.top().getByText('商品详情')).toBeTruthy()
+    expect(h.top().queryByText('立即购买')).toBeNull()
+  })
+})
+
+describe('price line and buttons by goods type', () => {
+  it.each([
+    [0, '￥399.00', '已销售321', ['首页', '收藏', '购物车', '加入购物车', '立即购买']],
+    [3, '￥399.00+3批发券', '已销售321', ['首页', '收藏', '购物车', '加入购物车', '立即购买']],
+    [8, '￥399.00PV:12批发券：3预估赠送资产：5.40', '已销售321', ['首页', '收藏', '购物车', '加入购物车', '立即购买']],
+    [2, 'PV:12800积分', '已销售321', ['首页', '收藏', '立即兑换']],
+    [1, '', '已销售321', ['首页', '收藏', '购物车', '加入购物车', '立即购买']],
+    [5, '￥399.00', '商品代码:WS2026', ['首页', '购物车', '加入购物车', '立即购买']],
+    [7, '', '已销售321', ['首页', '收藏', '购物车', '加入购物车', '立即购买']],
+  ])('goodType %i shows "%s" and %s', async (goodType, line, right, buttons) => {
+    await openDetail({ goodid: 1, goodType, orderid: goodType === 5 ? 9 : undefined })
+    expect(price()).toBe(line)
+    expect(h.top().getByText(right)).toBeTruthy()
+    const bar = [...document.querySelectorAll('.detail__bottom span, .detail__bottom button')].map((e) => e.textContent)
+    expect(bar).toEqual(buttons)
+    expect(!!h.top().queryByText('0元专区')).toBe(goodType === 1)
+  })
+})
+
+describe('the specification sheet', () => {
+  it('"立即购买" hands one checkout line and starts the next purchase at the first quantity', async () => {
+    await openDetail({ goodid: 201, goodType: 0 }, { [DETAIL]: ok(detail({ goods_type: 'ZG' })) }, { TOKEN: 'tok' })
+    await click('立即购买')
+    expect(h.view.getByText('已选：曜石黑')).toBeTruthy()
+    await click('月光白')
+    expect(h.view.getByText('￥409.00')).toBeTruthy()
+    const input = document.querySelector('.van-stepper__input') as HTMLInputElement
+    expect(input.value).toBe('8')
+    await fireEvent.click(document.querySelector('.van-stepper__plus')!)
+    expect(input.value).toBe('16')
+    // a typed quantity lands on a multiple the service accepts
+    await fireEvent.update(input, '27')
+    await fireEvent.blur(input)
+    await h.advance(0)
+    expect(input.value).toBe('24')
+    await click('确认')
+    expect(h.topPath()).toBe('/pages/good/confirmorder')
+    const params = nav.stack.at(-1)!.params
+    expect(params.goodsList).toBe(encodeURIComponent('[{"goods_id":201,"goods_num":24,"goods_sku_id":12,"goods_type":"ZG"}]'))
+    expect(decodeGoodsList(params.goodsList)).toEqual([{ goods_id: 201, goods_num: 24, goods_sku_id: 12, goods_type: 'ZG' }])
+    expect([params.isweishou, params.weishouorderid]).toEqual(['', ''])
+    const { back } = await import('@/router/navigator')
+    await back()
+    await h.advance(0)
+    expect((document.querySelector('.van-stepper__input') as HTMLInputElement).value).toBe('8')
+  })
+
+  it('passes the consignment order on and fixes an experience quantity', async () => {
+    await openDetail({ goodid: 801, goodType: 5, orderid: '9001' }, { [DETAIL]: ok(detail({ goods_type: 'WS', sku_price: [sku(5, '', '50.00')] })) }, { TOKEN: 'tok' })
+    await click('立即购买')
+    expect(h.view.getByText('已选：默认规格')).toBeTruthy()
+    expect(document.querySelector('.spec-sheet__img')!.getAttribute('src')).toBe(`${IMG_URL}/main.png`)
+    await click('确认')
+    expect(nav.stack.at(-1)!.params).toMatchObject({ isweishou: '1', weishouorderid: '9001' })
+    expect(decodeGoodsList(nav.stack.at(-1)!.params.goodsList)[0]).toMatchObject({ goods_num: 1, goods_type: 'WS', goods_sku_id: 5 })
+
+    h.unmount()
+    await openDetail({ goodid: 601, goodType: 4 }, { [DETAIL]: ok(detail({ goods_type: 'TY' })) })
+    await click('立即购买')
+    expect((document.querySelector('.van-stepper__input') as HTMLInputElement).value).toBe('3')
+    expect(document.querySelector('.van-stepper__plus')!.classList).toContain('van-stepper__plus--disabled')
+  })
+
+  it('"加入购物车" keeps the sheet open on a refusal and closes it on success; "已选" only closes', async () => {
+    let answer: unknown = { code: 0, msg: '库存不足', data: null }
+    await openDetail({ goodid: 101, goodType: 8 }, { 'v1/cart/add': () => answer }, { TOKEN: 'tok' })
+    await click('已选')
+    await click('确认')
+    await h.advance(500)
+    expect(sent('v1/cart/add')).toHaveLength(0)
+    expect(document.querySelector('.spec-sheet')!.getAttribute('style')).toContain('display: none')
+
+    await click('加入购物车')
+    await click('确认')
+    expect(sent('v1/cart/add')).toEqual([{ goods_id: 101, sku_price_id: 11, goods_num: 1, type: 'KT', timestamp: expect.anything(), sign: expect.any(String) }])
+    expect(h.fake.toasts.at(-1)?.title).toBe('库存不足')
+    expect(document.querySelector('.spec-sheet')!.getAttribute('style') ?? '').not.toContain('display: none')
+    answer = ok(null, '加入购物车成功')
+    await click('确认')
+    await h.advance(500)
+    expect(h.fake.toasts.at(-1)?.title).toBe('加入购物车成功')
+    expect(document.querySelector('.spec-sheet')!.getAttribute('style')).toContain('display: none')
+    expect(h.topPath()).toBe('/pages/good/goodDetail')
+  })
+})
+
+describe('favourite and share', () => {
+  it('flips the favourite on success only', async () => {
+    let answer: unknown = ok(null, '收藏成功')
+    await openDetail({ goodid: 101, goodType: 8 }, { 'v1/goods/collect': () => answer }, { TOKEN: 'tok' })
+    const star = () => document.querySelector('.detail__bottom .van-icon-star, .detail__bottom .van-icon-star-o')!.className
+    expect(star()).toContain('van-icon-star-o')
+    await click('收藏')
+    expect(sent('v1/goods/collect')[0]).toMatchObject({ goods_id: 101, goods_type: 'KT' })
+    expect(star()).not.toContain('star-o')
+    expect(h.fake.toasts.at(-1)?.title).toBe('收藏成功')
+    answer = { code: 0, msg: '操作失败', data: null }
+    await click('收藏')
+    expect(star()).not.toContain('star-o')
+  })
+
+  it('shares the goods page to a chat and says how it went', async () => {
+    await openDetail({ goodid: 101, goodType: 8 })
+    await fireEvent.click(h.top().getByLabelText('分享'))
+    await h.advance(0)
+    expect(h.fake.share.shared).toEqual([
+      expect.objectContaining({ provider: 'weixin', scene: 'WXSceneSession', type: 0, title: '降噪耳机', imageUrl: '/main.png', href: `${IMG_URL}/h5/#/pages/product?goodType=8&goodid=101` }),
+    ])
+    expect(h.fake.toasts.at(-1)?.title).toBe('分享成功')
+    h.fake.share.answer = { errMsg: 'share:fail cancel' }
+    await fireEvent.click(h.top().getByLabelText('分享'))
+    await h.advance(0)
+    expect(h.fake.toasts.at(-1)?.title).toBe('分享失败')
+  })
+})

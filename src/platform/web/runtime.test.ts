@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bringToFront, createWebRuntime, newerVersion } from './runtime'
+
+const packageReply = (body: unknown) => vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body)))
+
+beforeEach(() => {
+  localStorage.clear()
+  URL.revokeObjectURL ??= () => {}
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the browser runtime', () => {
+  it.each([
+    ['1.3.33', '1.3.32', true],
+    ['1.10.0', '1.9.9', true],
+    ['1.3.32', '1.3.32', false],
+    ['1.2.99', '1.3.0', false],
+  ])('%s is newer than %s: %s', (a, b, newer) => {
+    expect(newerVersion(a, b)).toBe(newer)
+  })
+
+  it('applies only a resource package newer than what runs, and reports its version from then on', async () => {
+    const runtime = createWebRuntime()
+    expect(runtime.version()).toBe('1.3.32')
+    vi.stubGlobal('fetch', packageReply('<html>not found</html>'))
+    await expect(runtime.install('blob:x', { force: false })).rejects.toThrow()
+    vi.stubGlobal('fetch', packageReply({ kind: 'norvane-resources', version: '1.3.32' }))
+    await expect(runtime.install('blob:x', { force: false })).rejects.toThrow()
+    vi.stubGlobal('fetch', packageReply({ kind: 'norvane-resources', version: '1.3.33' }))
+    await runtime.install('blob:x', { force: false })
+    expect(runtime.version()).toBe('1.3.33')
+  })
+
+  it('hands the launcher kind and arguments to every newintent listener', () => {
+    const runtime = createWebRuntime()
+    const seen: unknown[] = []
+    runtime.onNewIntent(() => seen.push(runtime.launcher()))
+    bringToFront('miniProgram', '0000')
+    expect(seen).toEqual([{ kind: 'miniProgram', args: '0000' }])
+  })
+})
