@@ -59,6 +59,7 @@ it('buys Kestrin商城 goods with the expense value behind the payment password'
   await checkout.getByRole('button', { name: '立即支付' }).click()
   const keypad = page.locator('.nv-keypad')
   await expect.poll(() => keypad.isVisible()).toBe(true)
+  await page.waitForTimeout(500)
   await shot(page, 'purchase-keypad')
   for (const d of '123456') await keypad.getByRole('button', { name: d, exact: true }).click()
   await onScreen(page, '/pages/good/paysuccess')
@@ -86,6 +87,7 @@ it('buys Kestrin商城 goods with WeChat through the cashier and the mini-progra
   await seen(page, '支付成功')
   await expect.poll(() => mini.count()).toBe(0)
   await onScreen(page, '/pages/tabbar/index')
+  await shot(page, 'purchase-wechat-done')
 })
 
 it('keeps the cart to one zone and settles the chosen rows', async () => {
@@ -112,6 +114,7 @@ it('keeps the cart to one zone and settles the chosen rows', async () => {
   await seen(page, '只能选择同一专区商品结算')
   await expect.poll(() => cart.getByRole('button', { name: '结算(1)' }).isVisible()).toBe(true)
   await shot(page, 'purchase-cart')
+  await page.waitForTimeout(1600) // let the toast fade
   await cart.getByText('编辑').click()
   await shot(page, 'purchase-cart-edit')
   await cart.getByText('完成').click()
@@ -135,6 +138,7 @@ it('keeps the cart to one zone and settles the chosen rows', async () => {
   await page.locator('.van-picker').getByText('确认').click()
   await expect.poll(() => form.getByText('北京市-北京市-东城区').isVisible()).toBe(true)
   await form.getByPlaceholder('请输入详细地址').fill('长安街1号院2单元')
+  await page.waitForTimeout(400)
   await shot(page, 'purchase-address-form')
   await form.getByRole('button', { name: '保存' }).click()
   await onScreen(page, '/pages/tabbarmy/address/address-list')

@@ -31,6 +31,16 @@ describe('the browser runtime', () => {
     expect(runtime.version()).toBe('1.3.33')
   })
 
+  it('opens only web addresses', () => {
+    const open = vi.fn()
+    vi.stubGlobal('open', open)
+    const runtime = createWebRuntime()
+    runtime.openUrl('/downloads/app.apk')
+    runtime.openUrl('javascript:alert(1)')
+    runtime.openUrl('data:text/html,<script>1</script>')
+    expect(open.mock.calls.map((c) => c[0])).toEqual([new URL('/downloads/app.apk', location.href).href])
+  })
+
   it('hands the launcher kind and arguments to every newintent listener', () => {
     const runtime = createWebRuntime()
     const seen: unknown[] = []

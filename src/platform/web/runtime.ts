@@ -69,7 +69,15 @@ export function createWebRuntime(): RuntimeFacility {
       orientation?.lock?.('portrait-primary').catch(() => {})
     },
     openUrl(address) {
-      window.open(new URL(address, window.location.href).href, '_blank', 'noopener')
+      let url: URL
+      try {
+        url = new URL(address, window.location.href)
+      } catch {
+        return
+      }
+      // Addresses come from the service: never let one run script in the app's name.
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') return
+      window.open(url.href, '_blank', 'noopener')
     },
     async download(url, onProgress): Promise<DownloadResult> {
       let res: Response
