@@ -1,5 +1,6 @@
 import type { Db } from '../../lib/db'
 import { pic } from '../../lib/pictures'
+import { consignmentGoods } from '../goods'
 
 /** Goods a store consigned (委售) to the platform, bought whole by another user. */
 export interface ConsignmentOffer {
@@ -24,33 +25,51 @@ export interface ConsignmentOffer {
   create_time: number
 }
 
-function seed(): Map<number, ConsignmentOffer> {
+/** The catalogue's consignment goods, each offered by a demo store, and one points item. */
+function seed(db: Db): Map<number, ConsignmentOffer> {
   const now = Math.floor(Date.now() / 1000)
-  const offer = (id: number, o: Partial<ConsignmentOffer> & Pick<ConsignmentOffer, 'title' | 'goods_type' | 'price'>): ConsignmentOffer => ({
-    id,
+  const rows: ConsignmentOffer[] = consignmentGoods(db).map((g, i) => {
+    const sku = g.skus[0]
+    return {
+      id: g.order_id,
+      seller_id: i % 2 === 0 ? 2 : 3,
+      goods_id: g.id,
+      goods_sku_id: String(sku?.sku_id ?? ''),
+      // consigned goods keep the zone they were bought in
+      goods_type: 'KT',
+      title: g.title,
+      image: sku?.image || g.image,
+      goods_sku_text: sku?.goods_sku_text ?? '',
+      goods_num: 1,
+      price: sku?.price ?? 0,
+      score: 0,
+      goods_code: g.goods_code,
+      status: 1,
+      buyer_id: 0,
+      create_time: now - 3600 * (i + 1),
+    }
+  })
+  rows.push({
+    id: 9101,
     seller_id: 2,
-    goods_id: 900 + id,
-    goods_sku_id: String(9000 + id),
-    image: pic('goods', `consign-${id}`, o.title.slice(0, 4)),
-    goods_sku_text: '默认规格',
+    goods_id: 991,
+    goods_sku_id: '99101',
+    goods_type: 'JF',
+    title: '陶瓷保温杯 450ml',
+    image: pic('goods', 'consign-cup', '保温杯'),
+    goods_sku_text: '月光白',
     goods_num: 1,
-    score: 0,
-    goods_code: `WS${String(id).padStart(6, '0')}`,
+    price: 0,
+    score: 880,
+    goods_code: 'WS20269101',
     status: 1,
     buyer_id: 0,
-    create_time: now - 3600 * id,
-    ...o,
+    create_time: now - 7200,
   })
-  const rows = [
-    offer(1, { title: '高山有机红茶礼盒 250g', goods_type: 'KT', price: 168, goods_num: 2 }),
-    offer(2, { title: '东北五常稻花香大米 5kg', goods_type: 'KT', price: 89.9, goods_num: 3 }),
-    offer(3, { title: '陶瓷保温杯 450ml', goods_type: 'JF', price: 0, score: 880 }),
-    offer(4, { title: '云南小粒咖啡豆 500g', goods_type: 'KT', price: 128, seller_id: 3 }),
-  ]
   return new Map(rows.map((r) => [r.id, r]))
 }
 
-export const consignmentStore = (db: Db) => db.slice('consignments', seed)
+export const consignmentStore = (db: Db) => db.slice('consignments', () => seed(db))
 
 export function findConsignment(db: Db, id: number): ConsignmentOffer | undefined {
   return consignmentStore(db).get(id)

@@ -125,13 +125,22 @@ describe('confirmation', () => {
 
 describe('consignment purchase', () => {
   it('sells an offer once, from the expense value', async () => {
-    const settlement = await s.call('order.weishousettlement', { order_id: 1 }, token)
-    expect(settlement.data).toMatchObject({ order_pay_price: '336.00', goods_list: [{ goods_type: 'KT', goods_num: 2 }] })
-    const buy = () => s.call('order.weishouconfirm', { order_id: 1, pay_type: 'ticket', password_code: PAY, address_id: 1 }, token)
+    const settlement = await s.call('order.weishousettlement', { order_id: 9001 }, token)
+    expect(settlement.data).toMatchObject({ goods_list: [{ goods_type: 'KT', goods_num: 1 }], address: { id: 1 } })
+    const price = Number(settlement.data.order_pay_price)
+    expect(price).toBeGreaterThan(0)
+    const buy = () => s.call('order.weishouconfirm', { order_id: 9001, pay_type: 'ticket', password_code: PAY, address_id: 1 }, token)
     expect((await buy()).code).toBe(200)
-    expect(user().expense_value).toBe(5000 - 336)
-    expect(await s.call('order.weishousettlement', { order_id: 1 }, token)).toMatchObject({ code: 0, msg: '该商品已售出' })
-    const other = issueToken(s.db, 2)
-    expect((await s.call('order.weishousettlement', { order_id: 2 }, other)).msg).toBe('不能购买自己委售的商品')
+    expect(user().expense_value).toBeCloseTo(5000 - price, 2)
+    expect(await s.call('order.weishousettlement', { order_id: 9001 }, token)).toMatchObject({ code: 0, msg: '该商品已售出' })
+    expect((await s.call('order.weishousettlement', { order_id: 9003 }, issueToken(s.db, 2))).msg).toBe('不能购买自己委售的商品')
+    expect((await s.call('order.weishousettlement', { order_id: 1 }, token)).msg).toBe('委售订单不存在')
+  })
+
+  it('sells points goods for expense points only', async () => {
+    const r = await s.call('order.weishouconfirm', { order_id: 9101, pay_type: 'ticket', password_code: PAY, address_id: 1 }, token)
+    expect(r.msg).toBe('该商品不支持此支付方式')
+    expect((await s.call('order.weishouconfirm', { order_id: 9101, pay_type: 'score', password_code: PAY, address_id: 1 }, token)).code).toBe(200)
+    expect(user().expense_points).toBe(1200 - 880)
   })
 })
