@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { MINIPROGRAM_ID } from '@/config'
-import { nav, push, pushTab } from '@/router/navigator'
+import { back, nav, push, pushTab } from '@/router/navigator'
 import { settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
 import { encodeGoodsList } from '@/utils/checkoutLine'
@@ -67,7 +67,7 @@ const sent = (path: string) => h.fake.requests.filter((r) => r.path === path)
 const toasts = () => h.fake.toasts.map((t) => t.title)
 const paths = () => nav.stack.map((s) => s.path)
 const options = () =>
-  h.top().getAllByTestId('pay-option').map((o) => [o.textContent!.trim(), o.querySelector('[role="radio"]')!.getAttribute('aria-checked') === 'true'])
+  h.top().getAllByTestId('pay-option').map((o: HTMLElement) => [o.textContent!.trim(), o.querySelector('[role="radio"]')!.getAttribute('aria-checked') === 'true'])
 
 async function typePassword(digits: string): Promise<void> {
   await h.advance(100)
@@ -85,7 +85,7 @@ describe('the checkout by zone', () => {
   ])('%s %o', async (zone, mode, expectedOptions, sums, rowPrice, total, button) => {
     await openCheckout({ zone, params: { goodsList: LINES, ...mode } })
     const screen = h.top()
-    expect(sent(mode.isweishou ? WS_SETTLE : SETTLE)).toHaveLength(1)
+    expect(sent('isweishou' in mode ? WS_SETTLE : SETTLE)).toHaveLength(1)
     expect(options()).toEqual(expectedOptions)
     expect(screen.getByTestId('goods-row').textContent).toContain(rowPrice)
     expect(screen.getByText('规格:默认规格')).toBeTruthy()
@@ -128,6 +128,10 @@ describe('the delivery address', () => {
     expect(toasts()).toContain('请选择收货地址')
     expect(sent(CONFIRM)).toHaveLength(0)
 
+    // leaving the list without a choice arms no second listener
+    await tap(h.top().getByTestId('address-box'))
+    await back()
+    await settle()
     for (const [name, id] of [['李红', 2], ['张晓明', 1]] as const) {
       await tap(h.top().getByTestId('address-box'))
       expect(nav.stack.at(-1)).toMatchObject({ path: '/pages/tabbarmy/address/address-list', params: { isfrom: 'confirmorder' } })

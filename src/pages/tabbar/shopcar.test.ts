@@ -23,14 +23,14 @@ const row = (id: number, goods_type: string, price: string, goods_num = goods_ty
 })
 const page = (rows: unknown[], total = rows.length) => ({ code: 200, msg: '', data: { total, data: rows } })
 
-async function openCart(rows: unknown[], replies: Parameters<typeof startApp>[0]['replies'] = {}): Promise<void> {
+async function openCart(rows: unknown[], replies: NonNullable<Parameters<typeof startApp>[0]>['replies'] = {}): Promise<void> {
   h = await startApp({ storage: { TOKEN: 't' }, replies: { [LIST]: page(rows), ...replies } })
   await pushTab('/pages/tabbar/shopcar')
   await settle()
 }
 
 const cards = () => h.top().getAllByTestId('cart-row')
-const marks = () => cards().map((c) => c.querySelector('[role="checkbox"]')!.getAttribute('aria-checked') === 'true')
+const marks = () => cards().map((c: HTMLElement) => c.querySelector('[role="checkbox"]')!.getAttribute('aria-checked') === 'true')
 const tap = async (el: Element) => {
   await fireEvent.click(el)
   await settle()
@@ -121,7 +121,7 @@ describe('the cart', () => {
 
   it('pages on reaching the bottom and starts again from page 1 on every show', async () => {
     const ten = Array.from({ length: 10 }, (_, i) => row(i + 1, 'ZG', '1'))
-    await openCart([], { [LIST]: (data) => page(Number(data.page) === 1 ? ten : [], 10) })
+    await openCart([], { [LIST]: (data: Record<string, unknown>) => page(Number(data.page) === 1 ? ten : [], 10) })
     expect(h.top().getByText('共10个商品')).toBeTruthy()
     nav.stack.at(-1)!.fire('bottom')
     await settle()
