@@ -21,10 +21,14 @@ export interface StartOptions {
   replies?: Record<string, FakeHandler | Record<string, unknown>>
 }
 
-/** Replies the start-up asks for, so that a test only names what it is about. */
+/**
+ * Replies the start-up asks for, so that a test only names what it is about. One launch slide keeps
+ * a fresh start on the launch screen until the test moves on.
+ */
 export const startupReplies: Record<string, Record<string, unknown>> = {
-  'v1/index/version': { code: 200, msg: '', data: { version: '1.3.32' } },
-  'v1/launch_page/index': { code: 200, msg: '', data: [] },
+  // names no version for the platform, so the start-up leaves the update flags a test stored
+  'v1/index/version': { code: 200, msg: '', data: {} },
+  'v1/launch_page/index': { code: 200, msg: '', data: [{ image: '/pictures/slide/1.svg' }] },
 }
 
 /** Lets promises, lazy screens and (fake or real) zero-delay timers run. */

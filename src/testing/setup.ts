@@ -1,4 +1,4 @@
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { cleanup } from '@testing-library/vue'
 
@@ -8,3 +8,7 @@ afterEach(() => {
   closeToast(true)
   vi.useRealTimers()
 })
+
+// Vant measures some bars again up to 300 ms after they mount; let those timers run while the
+// document still exists, so none fires into a torn-down environment.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
