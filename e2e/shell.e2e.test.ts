@@ -13,6 +13,8 @@ it('switches tabs, meets the login guard, and asks before leaving from a root', 
     await expect.poll(() => page.url()).toContain(
       { 资讯: 'tabbar/new', 购物车: 'tabbar/shopcar', 我的: 'tabbar/my', 首页: 'tabbar/index' }[tab]!,
     )
+    // The cart offers the login screen to a visitor; stay on the tab.
+    if (tab === '购物车') await page.getByRole('button', { name: '取消' }).click()
   }
   await shot(page, 'shell-tabbar')
 
