@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_KEY: string
   readonly VITE_IDENTITY_KEY: string
   readonly VITE_MINIPROGRAM_ID: string
+  readonly VITE_PAY_H5_URL?: string
   readonly VITE_DEBUG?: string
 }
 

@@ -21,6 +21,8 @@ export default defineConfig({
       '/uploads': `http://localhost:${apiPort}`,
       '/pictures': `http://localhost:${apiPort}`,
       '/h5': `http://localhost:${apiPort}`,
+      '/pay': `http://localhost:${apiPort}`,
+      '/downloads': `http://localhost:${apiPort}`,
     },
   },
 })

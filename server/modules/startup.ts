@@ -73,5 +73,15 @@ export const startup: Module = (api) => {
     })
   })
 
+  // The service's own web pages: a shared goods link opens the goods in the app.
+  api.raw((app) => {
+    const page =
+      '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
+      '<title>Norvane</title></head><body style="margin:0;font-family:sans-serif;background:#f5f5f5;color:#888;text-align:center;padding-top:40vh">' +
+      '正在打开 Norvane…<script>(function(){var m=/goodType=(\\d+)&goodid=(\\d+)/.exec(location.hash);' +
+      "location.replace('/#/'+(m?'pages/good/goodDetail?goodType='+m[1]+'&goodid='+m[2]:'pages/tabbar/index'))})()</script></body></html>"
+    for (const url of ['/h5', '/h5/']) app.get(url, (_req, reply) => reply.type('text/html; charset=utf-8').send(page))
+  })
+
   if (version !== api.config.appVersion) api.announce(`版本检查: 提供版本 ${version}（${full ? '整包更新' : '热更新'}）`)
 }

@@ -16,6 +16,8 @@ export const SIGN_KEY: string = env.VITE_SIGN_KEY ?? ''
 export const IDENTITY_KEY: string = env.VITE_IDENTITY_KEY ?? ''
 /** The payment mini-program's id. */
 export const MINIPROGRAM_ID: string = env.VITE_MINIPROGRAM_ID ?? ''
+/** The payment provider's H5 Alipay cashier page. */
+export const PAY_H5_URL: string = env.VITE_PAY_H5_URL || `${originOf()}/pay/h5`
 
 export { EndpointCatalogue, resolve } from './endpoints'
 export type { Endpoint, EndpointKey } from './endpoints'

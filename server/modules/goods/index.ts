@@ -5,6 +5,7 @@ import type { Envelope } from '../../lib/envelope'
 import { int, optionalInt, optionalText, paging, pageOf } from '../../lib/params'
 import type { Params } from '../../lib/params'
 import { pic } from '../../lib/pictures'
+import { findConsignment } from '../orders/consignment'
 import { setSaleItemLookup } from './lookup'
 import type { SaleItem } from './lookup'
 import { CATEGORIES, EXPERIENCE_BUY_NUM, seedGoods, seedReviews } from './seed'
@@ -243,7 +244,10 @@ export const goods: Module = (api) => {
     const g = findGoods(req.db, id)
     // help-farmers goods are asked from their own endpoint; an unknown type still finds the item
     if (!g || g.goods_type === '' || (type && g.goods_type !== type)) throw new ApiError('商品不存在或已下架')
-    if (g.goods_type === 'WS' && optionalInt(req.params, 'order_id', 0) !== g.order_id) throw new ApiError('委售订单不存在')
+    if (g.goods_type === 'WS') {
+      if (optionalInt(req.params, 'order_id', 0) !== g.order_id) throw new ApiError('委售订单不存在')
+      if (findConsignment(req.db, g.order_id)?.status === 2) throw new ApiError('该委售商品已售出')
+    }
     return ok(detailOf(req.db, g, req.userId))
   })
   api.handle('good.helpboordetail', {}, (req) => {

@@ -243,6 +243,19 @@ export const orders: Module = (api) => {
         return { order_no: order.order_no, amount: order.payment.amount, subject: order.payment.subject, status: order.payment.status }
       }),
     )
+    // The provider's H5 cashier page; the app shows it in a web view.
+    app.get('/pay/h5', async (_req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
+            '<title>衫德支付</title></head><body style="margin:0;font-family:sans-serif;background:#f5f5f5;color:#333">' +
+            '<div style="background:#1677ff;color:#fff;padding:28px 20px;font-size:20px;font-weight:600">支付宝 H5 收银台</div>' +
+            '<div style="margin:16px;padding:20px;background:#fff;border-radius:12px;line-height:1.8">' +
+            '<div style="font-size:15px">演示服务的收银台页面</div>' +
+            '<div style="font-size:13px;color:#888">在手机上，这里是支付服务商的支付宝收银台；订单请回到 App 内支付。</div></div></body></html>',
+        ),
+    )
     app.post('/pay/complete', async (req) =>
       answer(() => {
         const order = completePayment(api.db, tokenOf(req.body))
