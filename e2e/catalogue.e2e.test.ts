@@ -1,34 +1,10 @@
 import { afterAll, expect, it } from 'vitest'
-import { execFileSync } from 'node:child_process'
-import { loadConfig } from '../server/config'
-import { BASE, closeBrowser, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
+import { closeBrowser, loggedInPage, openApp, shot, top } from './helpers'
 
 afterAll(closeBrowser)
 
-/** The app's own signature, computed where its module paths resolve. */
-function sign(params: Record<string, unknown>): string {
-  const script = `import { signWith } from './src/request/sign.ts'; process.stdout.write(signWith(${JSON.stringify(params)}, ${JSON.stringify(loadConfig().signKey)}))`
-  return execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' })
-}
-
-/** Logs the demo account in with the service, as the login screen would. */
-async function demoToken(): Promise<string> {
-  const params = { account: '13800138000', password: 'abc12345' }
-  const res = await fetch(`${BASE}api/v1/user/accountLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...params, timestamp: Math.floor(Date.now() / 1000), sign: sign(params) }),
-  })
-  const body = (await res.json()) as { code: number; data: { token: string } }
-  expect(body.code).toBe(200)
-  return body.data.token
-}
-
 it('goes from the home screen through a hot goods item into the cart, and pages the brand mall to its end', async () => {
-  const page = await phonePage()
-  await skipLaunchSlides(page)
-  const token = await demoToken()
-  await page.evaluate((t) => localStorage.setItem('TOKEN', JSON.stringify(t)), token)
+  const page = await loggedInPage()
 
   await openApp(page, '/pages/tabbar/index')
   const home = top(page)

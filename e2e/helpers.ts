@@ -1,5 +1,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
+import { signWith } from '../src/request/sign'
+import { loadConfig } from '../server/config'
 import { launchBrowser } from './browser'
 import { SERVERS } from './global-setup'
 
@@ -42,4 +44,26 @@ export async function shot(page: Page, name: string): Promise<void> {
 export async function skipLaunchSlides(page: Page, base = BASE): Promise<void> {
   await page.goto(base)
   await page.evaluate(() => localStorage.setItem('firstopen', 'true'))
+}
+
+/** Logs the demo account in with the service, as the login screen would, and returns its token. */
+export async function demoToken(base = BASE): Promise<string> {
+  const params = { account: '13800138000', password: 'abc12345' }
+  const res = await fetch(`${base}api/v1/user/accountLogin`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...params, timestamp: Math.floor(Date.now() / 1000), sign: signWith(params, loadConfig().signKey) }),
+  })
+  const body = (await res.json()) as { code: number; data: { token: string } }
+  if (body.code !== 200) throw new Error(`demo login refused: ${JSON.stringify(body)}`)
+  return body.data.token
+}
+
+/** A phone page on the home tab's side of the launch slides, with the demo account logged in. */
+export async function loggedInPage(): Promise<Page> {
+  const token = await demoToken()
+  const page = await phonePage()
+  await skipLaunchSlides(page)
+  await page.evaluate((t) => localStorage.setItem('TOKEN', JSON.stringify(t)), token)
+  return page
 }

@@ -1,31 +1,8 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
-import { loadConfig } from '../server/config'
-import { BASE, closeBrowser, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
+import { closeBrowser, loggedInPage, openApp, shot, top } from './helpers'
 
 afterAll(closeBrowser)
-
-function sign(params: Record<string, unknown>): string {
-  const script = `import { signWith } from './src/request/sign.ts'; process.stdout.write(signWith(${JSON.stringify(params)}, ${JSON.stringify(loadConfig().signKey)}))`
-  return execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' })
-}
-
-/** A page with the demo account logged in through the service's password login. */
-async function loggedIn(): Promise<Page> {
-  const params = { account: '13800138000', password: 'abc12345' }
-  const res = await fetch(`${BASE}api/v1/user/accountLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...params, timestamp: Math.floor(Date.now() / 1000), sign: sign(params) }),
-  })
-  const body = (await res.json()) as { code: number; data: { token: string } }
-  expect(body.code).toBe(200)
-  const page = await phonePage()
-  await skipLaunchSlides(page)
-  await page.evaluate((t) => localStorage.setItem('TOKEN', JSON.stringify(t)), body.data.token)
-  return page
-}
 
 const onScreen = (page: Page, path: string) => expect.poll(() => top(page).getAttribute('data-path'), { timeout: 8000 }).toBe(path)
 const seen = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), { timeout: 8000 }).toBe(true)
@@ -48,7 +25,7 @@ async function buyKestrinGoods(page: Page): Promise<void> {
 }
 
 it('buys Kestrin商城 goods with the expense value behind the payment password', async () => {
-  const page = await loggedIn()
+  const page = await loggedInPage()
   await buyKestrinGoods(page)
   const checkout = top(page)
   await seen(page, '张晓明')
@@ -71,7 +48,7 @@ it('buys Kestrin商城 goods with the expense value behind the payment password'
 })
 
 it('buys Kestrin商城 goods with WeChat through the cashier and the mini-program', async () => {
-  const page = await loggedIn()
+  const page = await loggedInPage()
   await buyKestrinGoods(page)
   await top(page).getByRole('button', { name: '立即支付' }).click()
   const cashier = page.getByTestId('cashier-sheet')
@@ -91,7 +68,7 @@ it('buys Kestrin商城 goods with WeChat through the cashier and the mini-progra
 })
 
 it('keeps the cart to one zone and settles the chosen rows', async () => {
-  const page = await loggedIn()
+  const page = await loggedInPage()
   // one Kestrin and one direct-supply goods into the cart
   for (const address of ['/pages/good/goodDetail?goodid=101&goodType=8', '/pages/good/goodDetail?goodid=202&goodType=0']) {
     await openApp(page, address)
