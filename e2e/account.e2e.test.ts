@@ -152,10 +152,8 @@ it('registers, logs in by password and by SMS code, edits the profile and sets a
   await screen(third).getByRole('button', { name: '输入支付密码' }).click()
   for (const d of '135790') await screen(third).locator('.nv-pay__key', { hasText: d }).click()
   await expect.poll(() => third.getByText('支付密码设置成功').isVisible(), WAIT).toBe(true)
-  await onScreen(third, '/pages/tabbar/index')
-  // now that one exists, changing it starts with the SMS check
-  await openApp(third, '/pages/tabbarmy/set/safety/safetyindex', base)
   await onScreen(third, '/pages/tabbarmy/set/safety/safetyindex')
+  // now that one exists, changing it starts with the SMS check
   await tap(third, '支付密码')
   await onScreen(third, '/pages/tabbarmy/set/safety/paypass1')
   await expect.poll(() => screen(third).getByText('159****1111').isVisible(), WAIT).toBe(true)

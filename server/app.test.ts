@@ -65,5 +65,7 @@ describe('the demo service', () => {
     expect(res.body).toContain('苹果')
     const evil = await s.app.inject({ url: '/pictures/goods/1.svg?t=%3Cscript%3E' })
     expect(evil.body).not.toContain('<script>')
+    const twice = await s.app.inject({ url: '/pictures/goods/1.svg?t=a&t=b' })
+    expect(twice.statusCode).toBe(200)
   })
 })

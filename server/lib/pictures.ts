@@ -61,9 +61,11 @@ export function pic(kind: string, name: string | number, label = ''): string {
 }
 
 export function registerPictures(app: FastifyInstance): void {
-  app.get<{ Params: { kind: string; name: string }; Querystring: { t?: string } }>('/pictures/:kind/:name', (req, reply) => {
+  app.get<{ Params: { kind: string; name: string }; Querystring: { t?: string | string[] } }>('/pictures/:kind/:name', (req, reply) => {
     const name = req.params.name.replace(/\.svg$/, '')
-    const label = (req.query.t ?? '').slice(0, 24)
+    // A repeated "t" arrives as a list; the first one names the picture.
+    const t = req.query.t
+    const label = String((Array.isArray(t) ? t[0] : t) ?? '').slice(0, 24)
     void reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(drawPicture(req.params.kind, name, label))
   })
 }

@@ -2,7 +2,7 @@
  * useSmsCountdown() → { codeText, count, counting, sending, sendCode }
  *   The "获取验证码" link with its 60 s countdown. Bind `codeText` as the link's text and call
  *   sendCode(mobile, event) on tap. The reply's msg is shown whatever its code.
- *   options.requireMobile: an empty number shows "请输入手机号" and sends nothing.
+ *   options.requireMobile: an empty number shows "请输入手机号" and sends nothing, counting or not.
  *   options.startOn: 'tap' (default) starts counting at once, whether or not the send succeeds;
  *   'reply' starts only once a reply has arrived, so a send that gets none can be tapped again.
  *   Taps while counting or while a send waits do nothing. The tick ends with the screen.
@@ -47,11 +47,11 @@ export function useSmsCountdown() {
   }
 
   async function sendCode(mobile: string, event: string, { requireMobile = false, startOn = 'tap' }: SendOptions = {}): Promise<void> {
-    if (counting.value || sending.value) return
     if (requireMobile && mobile === '') {
       platform().ui.toast({ title: '请输入手机号', icon: 'none' })
       return
     }
+    if (counting.value || sending.value) return
     if (startOn === 'tap') start()
     sending.value = true
     try {

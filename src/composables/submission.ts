@@ -2,7 +2,8 @@ import { onUnmounted } from 'vue'
 
 /**
  * A form's send: one at a time, a call that gets no reply leaves the form as typed, and the
- * delayed leave after a success is dropped if the screen closes first.
+ * delayed leave after a success is dropped if the screen closes first. Taps while that leave is
+ * pending send nothing: the form has already been accepted.
  */
 export function useSubmission() {
   let busy = false
@@ -10,7 +11,7 @@ export function useSubmission() {
   onUnmounted(() => clearTimeout(leaving))
   return {
     async run(send: () => Promise<void>): Promise<void> {
-      if (busy) return
+      if (busy || leaving !== undefined) return
       busy = true
       try {
         await send()
@@ -22,7 +23,11 @@ export function useSubmission() {
     },
     leaveAfter(ms: number, go: () => void): void {
       clearTimeout(leaving)
-      leaving = setTimeout(go, ms)
+      leaving = setTimeout(() => {
+        // a screen left below others (the check before the set screen) can send again on return
+        leaving = undefined
+        go()
+      }, ms)
     },
   }
 }

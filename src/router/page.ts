@@ -44,7 +44,8 @@ export class PageContext {
   }
 
   pullDown(): void {
-    this.refreshing.value = true
+    // With nobody to end it, the pull-down spinner would turn for good.
+    this.refreshing.value = this.hooks.pull.length > 0
     this.fire('pull')
   }
 }

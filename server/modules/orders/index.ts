@@ -136,7 +136,7 @@ function confirm(db: Db, c: Confirmation) {
   } else {
     attachPayment(db, order, c.payType as 'wechat' | 'alipay')
   }
-  if (!c.consignmentId) removeOrderedRows(db, c.userId, s.lines.map((l) => ({ goods_id: l.goods_id, sku_id: l.goods_sku_id, goods_type: l.goods_type })))
+  if (!c.consignmentId) removeOrderedRows(db, c.userId, s.lines.map((l) => ({ goods_id: l.goods_id, sku_id: l.goods_sku_id, goods_type: l.goods_type, goods_num: l.goods_num })))
   recent(db).set(fingerprint, { order_no: order.order_no, at: Date.now() })
   return replyOf(order)
 }

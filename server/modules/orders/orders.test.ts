@@ -76,6 +76,13 @@ describe('confirmation', () => {
     expect((await s.call('cart.list', { page: 1, limit: 10 }, token)).data.total).toBe(0)
   })
 
+  it('keeps the rest of a cart row when fewer were ordered than it holds', async () => {
+    await s.call('cart.add', { goods_id: 3, sku_price_id: '301', goods_num: 24, type: 'ZG' }, token)
+    expect(await confirm({ goods_list: [line(3, 8)], pay_type: 'wechat' })).toMatchObject({ code: 200 })
+    const rows = (await s.call('cart.list', { page: 1, limit: 10 }, token)).data.data
+    expect(rows.map((r: { goods_num: number }) => r.goods_num)).toEqual([16])
+  })
+
   it.each([
     ['a wrong payment password', { password_code: md5hex('654321') }, '支付密码错误'],
     ['no payment password', { password_code: '' }, '支付密码错误'],

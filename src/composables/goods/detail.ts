@@ -129,7 +129,9 @@ export function useGoodsDetail() {
       const reply = await http('good.collect', { goods_id: goodid.value, goods_type: info.goods_type })
       if (Number(reply.code) !== 200) return
       if (reply.msg) toast(reply.msg)
-      goodInfo.value = { ...info, is_collect: !info.is_collect }
+      // each answered tap toggled the service's state once: flip what is shown now
+      const current = goodInfo.value ?? info
+      goodInfo.value = { ...current, is_collect: !current.is_collect }
     } catch {
       // unchanged
     }

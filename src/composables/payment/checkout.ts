@@ -13,7 +13,7 @@ import type { KeypadOpener } from '@/composables/payPassword'
 import { platform } from '@/platform'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
-import { onLoad, onShow, onUnload } from '@/router/page'
+import { onLoad, onShow, onUnload, usePage } from '@/router/page'
 import { decodeGoodsList } from '@/utils/checkoutLine'
 import type { CheckoutLine } from '@/utils/checkoutLine'
 import { md5 } from '@/utils/md5'
@@ -84,6 +84,11 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
     timers.add(t)
   }
   onUnload(() => timers.forEach(clearTimeout))
+  const page = usePage()
+  // Only the checkout itself may be closed: a screen opened over it in the meantime stays.
+  const leave = () => {
+    if (page.active.value) void back()
+  }
 
   const zone = computed(() => text(orderInfo.value.goods_list[0]?.goods_type))
   const options = computed(() => payOptions(zone.value, expense_value.value, userInfo.value.expense_score))
@@ -107,12 +112,12 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
         : await http<SettlementInfo>('good.settlementorder', { ...params, goods_list: goodsList.value })
     } catch {
       // no reply: the network notice was shown; a checkout without prices cannot go on
-      later(REFUSED_EXIT, () => void back())
+      later(REFUSED_EXIT, leave)
       return
     }
     if (Number(res.code) !== 200 || !res.data || !Array.isArray(res.data.goods_list)) {
       // the common reply rule has shown the msg
-      later(REFUSED_EXIT, () => void back())
+      later(REFUSED_EXIT, leave)
       return
     }
     const data = res.data
@@ -172,11 +177,12 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       showpayloading.value = false
       return
     }
+    // a refusal's msg was shown by the common reply rule
+    if (Number(res.code) === 200 && res.msg) platform().ui.toast({ title: res.msg, icon: 'none' })
     if (Number(res.code) !== 200 || !res.data?.payment) {
       showpayloading.value = false
       return
     }
-    if (res.msg) platform().ui.toast({ title: res.msg, icon: 'none' })
     const hide = () => {
       showpayloading.value = false
     }

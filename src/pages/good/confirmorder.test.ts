@@ -118,6 +118,17 @@ describe('the checkout by zone', () => {
     await h.advance(100)
     expect(paths()).toEqual(['/pages/tabbar/index'])
   })
+
+  it('a refused settlement does not close a screen opened over the checkout', async () => {
+    vi.useFakeTimers()
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { [SETTLE]: { code: 0, msg: '商品已下架', data: null }, 'v1/address/list': ok({ total: 1, data: [ADDRESS] }) } })
+    await pushTab('/pages/tabbar/index')
+    await push(CHECKOUT, { goodsList: LINES })
+    await settle()
+    await tap(h.top().getByTestId('address-box'))
+    await h.advance(200 + 1500)
+    expect(paths()).toEqual(['/pages/tabbar/index', CHECKOUT, '/pages/tabbarmy/address/address-list'])
+  })
 })
 
 describe('the delivery address', () => {
@@ -233,5 +244,13 @@ describe('paying through the cashier', () => {
     await h.advance(5000)
     await tap(h.top().getByText('立即支付'))
     expect(sent(CONFIRM)).toHaveLength(2)
+  })
+
+  it('an accepted confirmation without a payment tells the msg and opens no cashier', async () => {
+    await openCheckout({ replies: { [CONFIRM]: ok({ order_no: 'NO9' }, '支付成功') } })
+    await tap(h.top().getByText('立即支付'))
+    expect(toasts()).toContain('支付成功')
+    expect(h.view.queryByText('正在支付中')).toBeNull()
+    expect(h.fake.cashier.calls).toHaveLength(0)
   })
 })

@@ -212,6 +212,19 @@ describe('favourite and share', () => {
     expect(star()).not.toContain('star-o')
   })
 
+  it('shows the state of two quick taps answered together as the service holds it', async () => {
+    const held: Array<() => void> = []
+    const toggles = ['收藏成功', '已取消收藏']
+    const collect = () => new Promise((resolve) => held.push(() => resolve(ok(null, toggles.shift()))))
+    await openDetail({ goodid: 101, goodType: 8 }, { 'v1/goods/collect': collect }, { TOKEN: 'tok' })
+    await click('收藏')
+    await click('收藏')
+    expect(held).toHaveLength(2)
+    held.forEach((release) => release())
+    await h.advance(0)
+    expect(document.querySelector('.detail__bottom .van-icon-star-o')).not.toBeNull()
+  })
+
   it('shares the goods page to a chat and says how it went', async () => {
     await openDetail({ goodid: 101, goodType: 8 })
     await fireEvent.click(h.top().getByLabelText('分享'))

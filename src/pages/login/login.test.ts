@@ -147,6 +147,11 @@ describe('the SMS code link', () => {
     // a refused send still counts down, and its message is shown
     expect(toasts()).toContain('发送过于频繁')
     expect(h.top().getByText('59s后获取')).toBeTruthy()
+    // a cleared number is asked for even while counting
+    await type('输入手机号', '')
+    await tap('59s后获取')
+    expect(toasts().at(-1)).toBe('请输入手机号')
+    await type('输入手机号', '13800138000')
     await h.advance(58_000)
     expect(h.top().getByText('1s后获取')).toBeTruthy()
     await h.advance(1000)
@@ -193,6 +198,8 @@ describe('registration', () => {
     await tap('注册并登录')
     expect(sent('v1/user/register')[0].data).toMatchObject({ mobile: '15912345678', code: '1234', password: 'abc123', confirm_password: 'abc123', invite_code: '' })
     expect(h.fake.platform.storage.get('TOKEN')).toBe('tok-new')
+    await tap('注册并登录') // accepted already: not sent again while the screen waits to leave
+    expect(sent('v1/user/register')).toHaveLength(1)
     await h.advance(749)
     expect(h.topPath()).toBe(REGISTER)
     await h.advance(1)

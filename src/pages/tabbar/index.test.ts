@@ -106,6 +106,19 @@ describe('the home screen', () => {
     expect(h.topPath()).toBe('/pages/tabbarindex/wholesale')
   })
 
+  it.each<[string, (top: ReturnType<Harness['top']>) => Element, string]>([
+    ['the search bar', (top) => top.getByText('搜索商品'), '/pages/classify/search'],
+    ['a banner', () => document.querySelector('.home__banner .van-swipe-item')!, '/pages/tabbarindex/zero'],
+    ['"我的资产"', (top) => top.getByText('我的资产'), '/pages/v2/assets/assets'],
+    ['the Kestrin商城 picture', (top) => top.getByAltText('Kestrin商城'), '/pages/tabbarindex/mainshop'],
+    ['"查看更多"', (top) => top.getByText('查看更多'), '/pages/tabbarindex/mainshop'],
+  ])('%s opens %s', async (_, target, path) => {
+    await openHome({ storage: { TOKEN: 'tok' }, replies: { [INDEX]: index([{ name: 'Kestrin商城', icon: '/z/kt.png' }]) } })
+    await fireEvent.click(target(h.top()))
+    await h.advance(0)
+    expect(h.topPath()).toBe(path)
+  })
+
   it('offers only the enabled menu entry and tags the first places of the hot list', async () => {
     await openHome({ replies: { [HOT]: hot(4) } })
     const top = h.top()

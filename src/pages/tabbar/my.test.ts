@@ -64,9 +64,16 @@ describe('the My tab', () => {
   })
 
   it.each([
-    ['消费订单', '/pages/tabbarmy/order/orderList', { currentTab: '2' }],
-    ['全部订单', '/pages/tabbarmy/order/orderList', {}],
+    ['余额(元)', '/pages/tabbarmy/mybalance/mybalance', {}],
+    ['批发券', '/pages/tabbarmy/mywholesale/wholesale', { num: '3' }],
     ['消费券', '/pages/tabbarmy/myconsumer/consumer', { num: '4' }],
+    ['消费积分', '/pages/tabbarmy/myexpenseintergral/index', { num: '0' }],
+    ['全部订单', '/pages/tabbarmy/order/orderList', {}],
+    ['商城订单', '/pages/tabbarmy/order/orderList', { currentTab: '0' }],
+    ['消费订单', '/pages/tabbarmy/order/orderList', { currentTab: '2' }],
+    ['自提订单', '/pages/tabbarmy/order/orderList', { currentTab: '3' }],
+    ['提货管理', '/pages/tabbarmy/pickupmanage/pickupindex', {}],
+    ['分享好友', '/pages/tabbarmy/share/share', {}],
     ['设置', '/pages/tabbarmy/set/setindex', {}],
   ])('"%s" opens %s', async (text, path, params) => {
     await openMy({ storage: { TOKEN: 't' }, replies: info(USER) })
@@ -74,6 +81,12 @@ describe('the My tab', () => {
     await settle()
     expect(nav.stack.at(-1)!.path).toBe(path)
     expect(nav.stack.at(-1)!.params).toEqual(params)
+  })
+
+  it('lays out the order shortcuts and the function grid in their order', async () => {
+    await openMy({ storage: { TOKEN: 't' }, replies: info(USER) })
+    const cells = [...document.querySelectorAll('[data-path="/pages/tabbar/my"] .nv-my__cell')].map((c) => c.textContent!.trim())
+    expect(cells).toEqual(['商城订单', '委售订单', '消费订单', '自提订单', '个人资料', '提货管理', '地址管理', '收藏', '分享好友', '关于我们', '设置'])
   })
 
   it('treats an empty list as logged out, and reloads on every show and on pull-down', async () => {

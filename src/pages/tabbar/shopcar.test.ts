@@ -135,6 +135,16 @@ describe('the cart', () => {
     expect(cards()).toHaveLength(10)
   })
 
+  it('asks a further page once when the bottom is reached again before it arrives', async () => {
+    const rows = (p: number) => Array.from({ length: p === 1 ? 10 : 3 }, (_, i) => row(p * 100 + i, 'ZG', '1'))
+    await openCart([], { [LIST]: (data: Record<string, unknown>) => page(rows(Number(data.page)), 13) })
+    nav.stack.at(-1)!.fire('bottom')
+    nav.stack.at(-1)!.fire('bottom')
+    await settle()
+    expect(h.fake.requests.filter((r) => r.path === LIST).map((r) => r.data.page)).toEqual([1, 2])
+    expect(cards()).toHaveLength(13)
+  })
+
   it('without a login shows the empty cart and offers to log in on every show', async () => {
     h = await startApp({ replies: { [LIST]: page([row(1, 'ZG', '1')]) } })
     await pushTab('/pages/tabbar/shopcar')

@@ -31,6 +31,21 @@ describe('the browser runtime', () => {
     expect(runtime.version()).toBe('1.3.33')
   })
 
+  it('gives up a stalled download after the network time-out', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
+    )
+    const result = createWebRuntime().download('/downloads/x.wgt')
+    const settled = expect(result).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' })
+    await vi.advanceTimersByTimeAsync(60000)
+    await settled
+  })
+
   it('opens only web addresses', () => {
     const open = vi.fn()
     vi.stubGlobal('open', open)

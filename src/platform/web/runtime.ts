@@ -1,4 +1,4 @@
-import { VERSION_NAME } from '@/config/shell'
+import { NETWORK_TIMEOUT, VERSION_NAME } from '@/config/shell'
 import type { DownloadResult, Launcher, RuntimeFacility } from '../types'
 
 // The browser stands in for the phone's runtime. A resource package is a small JSON manifest;
@@ -80,14 +80,18 @@ export function createWebRuntime(): RuntimeFacility {
       window.open(url.href, '_blank', 'noopener')
     },
     async download(url, onProgress): Promise<DownloadResult> {
-      let res: Response
+      // A stalled download must not hold the blocking indicator for good.
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT)
       try {
-        res = await fetch(url, { cache: 'no-store' })
+        const res = await fetch(url, { cache: 'no-store', signal: controller.signal })
+        const blob = await readWithProgress(res, onProgress)
+        return { statusCode: res.status, path: URL.createObjectURL(blob) }
       } catch {
-        throw { errMsg: 'downloadFile:fail' }
+        throw { errMsg: controller.signal.aborted ? 'downloadFile:fail timeout' : 'downloadFile:fail' }
+      } finally {
+        clearTimeout(timer)
       }
-      const blob = await readWithProgress(res, onProgress)
-      return { statusCode: res.status, path: URL.createObjectURL(blob) }
     },
     async install(path, { force }) {
       let manifest: { kind?: unknown; version?: unknown }

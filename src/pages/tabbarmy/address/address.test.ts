@@ -193,6 +193,20 @@ describe('the address edit screen', () => {
     expect(screen.getByText('天津市-天津市-河西区')).toBeTruthy()
   })
 
+  it('moving the province brings its cities and districts; a district past the new column falls back to the first', async () => {
+    const tree = [TREE[0], { id: 19, name: '天津市', child: [{ id: 20, name: '天津市', child: [{ id: 21, name: '和平区' }] }] }]
+    await openDetail({ isedit: 0 }, { 'v1/common/city_data': { code: 200, msg: '', data: tree }, 'v1/address/add': { code: 200, msg: '添加成功', data: null } })
+    await fill('王五', '13800138000', '长安街1号')
+    const option = (name: string) => [...document.querySelectorAll('.van-picker-column__item')].find((o) => o.textContent === name)!
+    await tap(h.top().getByTestId('region'))
+    await tap(option('西城区'))
+    await tap(option('天津市'))
+    await tap(h.view.getByText('确认'))
+    expect(h.top().getByText('天津市-天津市-和平区')).toBeTruthy()
+    await tap(h.top().getByText('保存'))
+    expect(sent('v1/address/add')[0].data).toMatchObject({ province_id: 19, city_id: 20, region_id: 21, province_text: '天津市', city_text: '天津市', region_text: '和平区' })
+  })
+
   it('deletes after the prompt and goes back', async () => {
     await openDetail({ isedit: 1, addressid: 5 }, { 'v1/address/delete': { code: 200, msg: '删除成功', data: null } })
     await tap(h.top().getByText('删除'))

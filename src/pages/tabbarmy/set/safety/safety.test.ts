@@ -39,7 +39,7 @@ async function typeDigits(digits: string): Promise<void> {
 const dots = () => h.top().queryAllByText('●').length
 
 describe('setting the payment password', () => {
-  it('without one: opens the set screen with no number, sends the six digits and goes back two screens', async () => {
+  it('without one: opens the set screen with no number, sends the six digits and returns to account and security', async () => {
     vi.useFakeTimers()
     await start({ 'v1/user/checkPayPwd': ok({ exists: false }), 'v1/user/modify_payment_code': ok(null, '设置成功') })
     expect(h.top().getByText('138****8000')).toBeTruthy()
@@ -55,8 +55,26 @@ describe('setting the payment password', () => {
     expect(sent('v1/user/modify_payment_code')[0].data).not.toHaveProperty('mobile')
     expect(sent('v1/user/modify_payment_code')[0].data).not.toHaveProperty('code')
     expect(dots()).toBe(6)
+    // a set password is not sent again by keys pressed before the screen leaves
+    await fireEvent.click(h.top().getByRole('button', { name: '输入支付密码' }))
+    await settle()
+    await fireEvent.click(h.top().getByRole('button', { name: '删除' }))
+    await typeDigits('7')
+    expect(sent('v1/user/modify_payment_code')).toHaveLength(1)
     await h.advance(750)
-    expect(paths()).toEqual(['/pages/tabbar/my', '/pages/tabbarmy/set/setindex'])
+    expect(paths()).toEqual(['/pages/tabbar/my', '/pages/tabbarmy/set/setindex', SAFETY])
+  })
+
+  it('a first password set from the checkout returns to the checkout', async () => {
+    vi.useFakeTimers()
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/user/modify_payment_code': ok(null, '设置成功') } })
+    await pushTab('/pages/tabbar/shopcar')
+    await push('/pages/good/confirmorder')
+    await push('/pages/tabbarmy/set/safety/paypass2')
+    await settle()
+    await typeDigits('123456')
+    await h.advance(750)
+    expect(paths()).toEqual(['/pages/tabbar/shopcar', '/pages/good/confirmorder'])
   })
 
   it('with one: the SMS check first, then the set screen with its number and code; back to account and security', async () => {

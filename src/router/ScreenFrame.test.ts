@@ -1,0 +1,49 @@
+import { afterEach, expect, it, vi } from 'vitest'
+import { fireEvent } from '@testing-library/vue'
+import { settle, startApp } from '@/testing/harness'
+import type { Harness } from '@/testing/harness'
+import { pushTab } from './navigator'
+import { PageContext } from './page'
+import { findScreen } from './routes'
+
+// The first fetch of the news screen's code fails, as on a dropped connection.
+let failNext = true
+vi.mock('./screens', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./screens')>()
+  return {
+    screenLoader(path: string) {
+      const load = real.screenLoader(path)
+      if (path !== '/pages/tabbar/new') return load
+      return () => (failNext ? ((failNext = false), Promise.reject(new Error('chunk load failed'))) : load())
+    },
+  }
+})
+
+let h: Harness
+afterEach(() => h?.unmount())
+
+it('offers to load a screen again when its code could not be fetched', async () => {
+  h = await startApp()
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  await pushTab('/pages/tabbar/new')
+  await settle()
+  const retry = h.top().getByText('重新加载')
+  expect(h.top().getByText('页面加载失败，请检查网络后重试')).toBeTruthy()
+  await fireEvent.click(retry)
+  await settle()
+  expect(h.top().queryByText('重新加载')).toBeNull()
+})
+
+it('ends the pull-down at once on a screen that does not refresh itself', () => {
+  const entry = findScreen('/pages/v2/assets/result')!
+  const idle = new PageContext(entry, {})
+  idle.pullDown()
+  expect(idle.refreshing.value).toBe(false)
+  const busy = new PageContext(entry, {})
+  const pulled = vi.fn()
+  busy.on('pull', pulled)
+  busy.pullDown()
+  expect(pulled).toHaveBeenCalledOnce()
+  expect(busy.refreshing.value).toBe(true)
+})
