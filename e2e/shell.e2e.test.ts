@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import { closeBrowser, openApp, phonePage, shot, top } from './helpers'
+import { closeBrowser, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -34,4 +34,29 @@ it('switches tabs, meets the login guard, and asks before leaving from a root', 
   await page.goBack()
   await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
+})
+
+it('keeps the app usable when the network drops: a call says so, a screen that cannot load offers to try again', async () => {
+  const page = await phonePage()
+  await skipLaunchSlides(page)
+  await openApp(page, '/pages/tabbar/index')
+  const tabbar = page.locator('.nv-tabbar')
+  await expect.poll(() => tabbar.isVisible()).toBe(true)
+
+  // Neither the service nor the screens' code can be reached.
+  await page.route('**/api/**', (r) => r.abort())
+  await page.route('**/assets/**', (r) => r.abort())
+  await tabbar.getByText('资讯').click()
+  await expect.poll(() => top(page).getByText('重新加载').isVisible()).toBe(true)
+  await top(page).getByText('页面加载失败，请检查网络后重试').waitFor()
+  await shot(page, 'shell-offline')
+  await tabbar.getByText('首页').click()
+  await top(page).getByText('搜索商品').waitFor()
+  await expect.poll(() => page.getByText('网络异常，请稍后重试').first().isVisible()).toBe(true)
+
+  // Back online: the screen loads on request, and the tab bar was usable throughout.
+  await page.unrouteAll()
+  await tabbar.getByText('资讯').click()
+  await top(page).getByText('重新加载').click()
+  await expect.poll(() => top(page).getByText('重新加载').isVisible()).toBe(false)
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { IMG_URL } from '@/config'
 import { checkhttps, copy } from '@/utils/tools'
 import { settle, startApp } from '@/testing/harness'
@@ -35,6 +35,18 @@ describe('navigation', () => {
     await pushTab('/pages/tabbar/my')
     expect(paths()).toEqual(['/pages/tabbar/my'])
     expect(nav.tabs.map((t) => t.path)).toEqual(['/pages/tabbar/index', '/pages/tabbar/my'])
+  })
+
+  it('takes a second tap on the same link as one navigation, yet lets the same screen open twice later', async () => {
+    vi.useFakeTimers()
+    h = await startApp()
+    await pushTab('/pages/tabbar/index')
+    const taps = await Promise.all([push('/pages/tabbarindex/zero', { id: 1 }), push('/pages/tabbarindex/zero', { id: 1 })])
+    expect(taps).toEqual([true, false])
+    expect(await push('/pages/tabbarindex/zero', { id: 2 })).toBe(true)
+    await h.advance(500)
+    expect(await push('/pages/tabbarindex/zero', { id: 2 })).toBe(true)
+    expect(paths()).toEqual(['/pages/tabbar/index', ...Array(3).fill('/pages/tabbarindex/zero')])
   })
 
   it('opens nothing for a path outside the table', async () => {

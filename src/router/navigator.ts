@@ -68,6 +68,15 @@ function tabScreen(path: string): PageContext {
 
 type Kind = 'push' | 'replace' | 'tab'
 
+/** A screen opens at once here, so a second tap on the same link would open it twice. */
+const REPEAT_WINDOW_MS = 500
+
+function isRepeatedTap(path: string, params: Record<string, string>): boolean {
+  const top = topScreen.value
+  if (!top || top.path !== path || Date.now() - top.openedAt >= REPEAT_WINDOW_MS) return false
+  return JSON.stringify(top.params) === JSON.stringify(params)
+}
+
 /**
  * The router's refusals that the app acts on: a back with nothing below asks to leave the app;
  * a navigation while another is under way is dropped and the lock released.
@@ -106,6 +115,10 @@ async function navigate(kind: Kind, address: string, params: RouteParams = {}): 
   // Outside the table: the catch-all opens nothing and the current screen stays.
   if (!entry) return false
   if (kind === 'tab' && !isTab(entry.path)) return false
+  if (kind === 'push' && isRepeatedTap(entry.path, { ...split.params, ...asTexts(params) })) {
+    await refuse('busy')
+    return false
+  }
   nav.busy = true
   try {
     let target = entry.path

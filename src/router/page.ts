@@ -10,6 +10,8 @@ let nextId = 1
 /** One live screen: its route, its parameters and the lifecycle it reports to the page. */
 export class PageContext {
   readonly id = nextId++
+  /** when the screen was opened (ms), to tell a repeated tap from a new navigation */
+  readonly openedAt = Date.now()
   readonly title: Ref<string>
   /** true while this screen is the one shown on top */
   readonly active = ref(false)
