@@ -46,15 +46,25 @@ export async function skipLaunchSlides(page: Page, base = BASE): Promise<void> {
   await page.evaluate(() => localStorage.setItem('firstopen', 'true'))
 }
 
+/** A signed call to the demo service by path, as the app makes it. */
+export async function api<T = Record<string, unknown>>(path: string, params: Record<string, unknown>, token = '', method: 'GET' | 'POST' = 'GET', base = BASE): Promise<{ code: number; msg: string; data: T }> {
+  const data = { ...params, timestamp: Math.floor(Date.now() / 1000), sign: signWith(params, loadConfig().signKey) }
+  const query = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString()
+  const res =
+    method === 'GET'
+      ? await fetch(`${base}api/${path}?${query}`, { headers: { token } })
+      : await fetch(`${base}api/${path}`, { method, headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(data) })
+  return (await res.json()) as { code: number; msg: string; data: T }
+}
+
+/** The token a page holds. */
+export async function tokenOf(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('TOKEN') ?? '""') as string)
+}
+
 /** Logs the demo account in with the service, as the login screen would, and returns its token. */
 export async function demoToken(base = BASE): Promise<string> {
-  const params = { account: '13800138000', password: 'abc12345' }
-  const res = await fetch(`${base}api/v1/user/accountLogin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...params, timestamp: Math.floor(Date.now() / 1000), sign: signWith(params, loadConfig().signKey) }),
-  })
-  const body = (await res.json()) as { code: number; data: { token: string } }
+  const body = await api<{ token: string }>('v1/user/accountLogin', { account: '13800138000', password: 'abc12345' }, '', 'POST', base)
   if (body.code !== 200) throw new Error(`demo login refused: ${JSON.stringify(body)}`)
   return body.data.token
 }

@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, loggedInPage, openApp, shot, top } from './helpers'
+import { api, closeBrowser, loggedInPage, openApp, shot, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -26,8 +26,12 @@ async function buyKestrinGoods(page: Page): Promise<void> {
 
 it('buys Kestrin商城 goods with the expense value behind the payment password', async () => {
   const page = await loggedInPage()
+  const token = await tokenOf(page)
+  const expense = async () => Number((await api<{ expense_value: string }>('v1/user/balance', {}, token)).data.expense_value)
+  const before = await expense()
   await buyKestrinGoods(page)
   const checkout = top(page)
+  const total = Number((await checkout.getByTestId('total').textContent())!.replace('￥', ''))
   await seen(page, '张晓明')
   await expect.poll(() => checkout.getByTestId('pay-option').allTextContents()).toEqual(['微信支付', '支付宝', '消费值(5000.00)'])
   await shot(page, 'purchase-checkout')
@@ -41,6 +45,8 @@ it('buys Kestrin商城 goods with the expense value behind the payment password'
   for (const d of '123456') await keypad.getByRole('button', { name: d, exact: true }).click()
   await onScreen(page, '/pages/good/paysuccess')
   await seen(page, '查看订单')
+  // the service took exactly the order's total from the expense value
+  expect(await expense()).toBeCloseTo(before - total, 2)
   await page.waitForTimeout(1600)
   await shot(page, 'purchase-success')
   await page.goBack()
