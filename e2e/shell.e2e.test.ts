@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import { closeBrowser, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
+import { closeBrowser, loggedInPage, openApp, phonePage, shot, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -37,11 +37,13 @@ it('switches tabs, meets the login guard, and asks before leaving from a root', 
 })
 
 it('keeps the app usable when the network drops: a call says so, a screen that cannot load offers to try again', async () => {
-  const page = await phonePage()
-  await skipLaunchSlides(page)
+  const page = await loggedInPage()
   await openApp(page, '/pages/tabbar/index')
   const tabbar = page.locator('.nv-tabbar')
   await expect.poll(() => tabbar.isVisible()).toBe(true)
+  // The cart is opened once while online, so its code is at hand; it asks the service on every show.
+  await tabbar.getByText('购物车').click()
+  await expect.poll(() => top(page).getAttribute('data-path')).toBe('/pages/tabbar/shopcar')
 
   // Neither the service nor the screens' code can be reached.
   await page.route('**/api/**', (r) => r.abort())
@@ -50,8 +52,7 @@ it('keeps the app usable when the network drops: a call says so, a screen that c
   await expect.poll(() => top(page).getByText('重新加载').isVisible()).toBe(true)
   await top(page).getByText('页面加载失败，请检查网络后重试').waitFor()
   await shot(page, 'shell-offline')
-  await tabbar.getByText('首页').click()
-  await top(page).getByText('搜索商品').waitFor()
+  await tabbar.getByText('购物车').click()
   await expect.poll(() => page.getByText('网络异常，请稍后重试').first().isVisible()).toBe(true)
 
   // Back online: the screen loads on request, and the tab bar was usable throughout.
