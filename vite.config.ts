@@ -1,4 +1,7 @@
 import { defineConfig } from 'vite'
+import type { Plugin } from 'vite'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -6,9 +9,32 @@ import { fileURLToPath, URL } from 'node:url'
 
 const apiPort = process.env.API_PORT ?? '8080'
 
+/**
+ * Vant's icon font comes inlined in its CSS (some 25 KB gzip), which would put it in the first
+ * screen's styles. Serve it as a file of its own instead: the browser fetches it when a glyph is
+ * first drawn. The second source, on a remote host, is dropped: the app loads nothing from outside.
+ */
+function iconFontAsFile(): Plugin {
+  const fontFile = resolve('node_modules/.cache/norvane/van-icon.woff2')
+  return {
+    name: 'norvane:icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(code)
+      if (!inlined) return
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(inlined[1], 'base64'))
+      const local = `url("${relative(dirname(id), fontFile).split('\\').join('/')}") format("woff2")`
+      return code.replace(inlined[0], local).replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, '')
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    iconFontAsFile(),
     vue(),
     // Vant components on demand, each with its own style entry.
     Components({ dts: false, resolvers: [VantResolver()] }),

@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ChooseImageFailure, ImagesFacility, LocalFile } from '../types'
 
 const giveUp = (): ChooseImageFailure => ({ code: 0, errMsg: 'chooseImage:fail cancel' })
@@ -42,7 +40,7 @@ export function createWebImages(): ImagesFacility {
       })
     },
     preview({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: current, closeOnPopstate: true })
+      void import('./image-preview').then((m) => m.showPreview(urls, current))
     },
     async saveToAlbum(url) {
       const res = await fetch(url).catch(() => undefined)
