@@ -8,9 +8,12 @@ export function createWebUi(): UiFacility {
   // Toasts and the loading indicator are separate: a message must not close the indicator.
   allowMultipleToast(true)
   let loading: ToastWrapperInstance | undefined
+  // One message at a time, as on the phone: a new one takes the place of the last.
+  let message: ToastWrapperInstance | undefined
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
-      showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, className: 'nv-toast' })
+      message?.close()
+      message = showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, className: 'nv-toast' })
     },
     async modal({ title, content, showCancel = true, confirmText, cancelText, confirmColor = '#2885FF', cancelColor = '#666' }) {
       const options = {
