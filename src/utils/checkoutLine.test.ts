@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { checkoutLine, decodeGoodsList, encodeGoodsList } from './checkoutLine'
 
 describe('the checkout goods list', () => {
-  it('keeps the members in order, the id a number and the specification id as given', () => {
+  it('keeps the members in order, the id a number and the variant id as given', () => {
     const line = checkoutLine('201', 16, '20202', 'ZG')
     expect(JSON.stringify(line)).toBe('{"goods_id":201,"goods_num":16,"goods_sku_id":"20202","goods_type":"ZG"}')
   })

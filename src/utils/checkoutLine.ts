@@ -4,7 +4,7 @@ import type { GoodsCode } from './goodsType'
 export interface CheckoutLine {
   goods_id: number
   goods_num: number
-  /** the specification's id as the server gave it */
+  /** the variant's id as the server gave it */
   goods_sku_id: string | number
   goods_type: GoodsCode | ''
 }

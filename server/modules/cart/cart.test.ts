@@ -23,7 +23,7 @@ const add = (goods_id: number, sku_price_id: string, type: string, goods_num: un
 const list = async () => (await s.call('cart.list', { page: 1, limit: 10 }, token)).data
 
 describe('cart', () => {
-  it('keeps added goods per user, merging the same specification', async () => {
+  it('keeps added goods per user, merging the same variant', async () => {
     expect((await add(1, '11', 'ZG', 8)).code).toBe(200)
     expect((await add(1, '11', 'ZG', 8)).code).toBe(200)
     expect((await add(2, '21', 'KT', 1)).code).toBe(200)
@@ -41,7 +41,7 @@ describe('cart', () => {
 
   it.each([
     ['unknown goods', [9, '11', 'ZG', 8], '商品或规格不存在'],
-    ['an unknown specification', [1, '99', 'ZG', 8], '商品或规格不存在'],
+    ['an unknown variant', [1, '99', 'ZG', 8], '商品或规格不存在'],
     ['a zone that is not the goods zone', [1, '11', 'KT', 8], '商品或规格不存在'],
     ['less than the smallest quantity', [1, '11', 'ZG', 1], '该商品8件起购'],
     ['more than the stock', [2, '21', 'KT', 6], '商品库存不足'],

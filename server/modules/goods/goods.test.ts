@@ -110,12 +110,12 @@ describe('the sale item lookup', () => {
     [401, '40101', 'JF', { points: 1180 }],
     [701, '70101', '', { goods_type: '' }],
     [801, '80101', 'WS', { min_num: 1, max_num: 1 }],
-  ])('answers goods %i in specification %s of %s', async (id, sku, type, expected) => {
+  ])('answers goods %i in variant %s of %s', async (id, sku, type, expected) => {
     s = await testServer()
     expect(findSaleItem(s.db, id, sku, type)).toMatchObject({ goods_id: id, sku_id: sku, ...expected })
   })
 
-  it('knows nothing of a wrong zone or specification', async () => {
+  it('knows nothing of a wrong zone or variant', async () => {
     s = await testServer()
     expect(findSaleItem(s.db, 101, '10101', 'ZG')).toBeUndefined()
     expect(findSaleItem(s.db, 101, '99', 'KT')).toBeUndefined()

@@ -1,7 +1,7 @@
 import type { Db } from '../../lib/db'
 
 /**
- * What the cart and the orders need to know of a goods item in one specification; the goods
+ * What the cart and the orders need to know of a goods item in one variant; the goods
  * module answers it from its seed.
  */
 export interface SaleItem {
@@ -12,7 +12,7 @@ export interface SaleItem {
   /** picture path under the picture base */
   image: string
   sku_id: string
-  /** the specification's text, e.g. "红色 / 500g" */
+  /** the variant's text, e.g. "红色 / 500g" */
   sku_name: string
   /** price of one, in yuan */
   price: number

@@ -1,6 +1,6 @@
 import { pic } from '../../lib/pictures'
 
-// The demo catalogue: goods in every zone, each with its specifications, services, parameters and
+// The demo catalogue: goods in every zone, each with its variants, services, parameters and
 // an HTML description. Ids are unique across zones so a goods id alone names one item.
 
 export type ZoneCode = 'ZG' | 'LY' | 'JF' | 'PF' | 'TY' | 'WS' | 'KT' | ''
@@ -69,7 +69,7 @@ const SERVICES = {
   fast: { name: '48小时发货', image: pic('icon', 'fast', '快'), description: '付款后48小时内从就近仓库发出。' },
 }
 
-// [title, price, category, specifications (name:price delta), pv]
+// [title, price, category, variants (name:price delta), pv]
 type Row = [string, number, number, string[], number]
 
 const KESTRIN: Row[] = [
@@ -216,8 +216,8 @@ function build(rows: Row[], type: ZoneCode, firstId: number, now: number): Goods
     const short = title.split(' ')[0].slice(0, 8)
     const image = pic('goods', id, short)
     const names = specs.length ? specs : ['']
-    const skus: Sku[] = names.map((spec, j) => {
-      const [name, delta] = spec.split(':')
+    const skus: Sku[] = names.map((variant, j) => {
+      const [name, delta] = variant.split(':')
       const skuPrice = Math.round((price + Number(delta ?? 0)) * 100) / 100
       return {
         sku_id: id * 100 + j + 1,

@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import { http } from '@/request'
 import type { MallGoodsItem } from './types'
 
-/** The card's cart button: one unit of the first specification; the reply's msg is the answer. */
+/** The card's cart button: one unit of the first variant; the reply's msg is the answer. */
 export async function addCardToCart(item: MallGoodsItem): Promise<void> {
   const sku = item.goods_sku_price?.[0]
   if (!sku) return

@@ -1,4 +1,4 @@
-/** Quantity bounds of the specification sheet, by goods type number, so that no refused quantity is offered. */
+/** Quantity bounds of the variant sheet, by goods type number, so that no refused quantity is offered. */
 export interface QuantityBounds {
   min: number
   max: number

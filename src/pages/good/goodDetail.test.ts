@@ -130,7 +130,7 @@ describe('price line and buttons by goods type', () => {
   })
 })
 
-describe('the specification sheet', () => {
+describe('the variant sheet', () => {
   it('"立即购买" hands one checkout line and starts the next purchase at the first quantity', async () => {
     await openDetail({ goodid: 201, goodType: 0 }, { [DETAIL]: ok(detail({ goods_type: 'ZG' })) }, { TOKEN: 'tok' })
     await click('立即购买')

@@ -116,7 +116,7 @@ describe('the Kestrin商城', () => {
     expect(h.fake.modals[0]?.options.content).toBe('暂未登录,是否去登录?')
   })
 
-  it('adds one unit of the first specification from the card and stays on the list', async () => {
+  it('adds one unit of the first variant from the card and stays on the list', async () => {
     await open('/pages/tabbarindex/mainshop', {
       'v1/goods/category': ok([]),
       'v3/goods/list': mall(['面膜']),
