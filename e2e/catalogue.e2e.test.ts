@@ -21,7 +21,7 @@ it('goes from the home screen through a hot goods item into the cart, and pages 
   await shot(page, 'catalogue-detail')
 
   await detail.getByRole('button', { name: '加入购物车' }).click()
-  const sheet = detail.locator('.spec-sheet')
+  const sheet = detail.locator('.variant-sheet')
   await expect.poll(() => sheet.isVisible()).toBe(true)
   await sheet.getByText('月光白').click()
   await expect.poll(() => sheet.getByText('已选：月光白').isVisible()).toBe(true)

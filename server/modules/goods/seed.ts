@@ -211,11 +211,11 @@ function description(id: number, title: string, withVideo: boolean): string {
 }
 
 function build(rows: Row[], type: ZoneCode, firstId: number, now: number): Goods[] {
-  return rows.map(([title, price, category, specs, pv], i) => {
+  return rows.map(([title, price, category, variants, pv], i) => {
     const id = firstId + i
     const short = title.split(' ')[0].slice(0, 8)
     const image = pic('goods', id, short)
-    const names = specs.length ? specs : ['']
+    const names = variants.length ? variants : ['']
     const skus: Sku[] = names.map((variant, j) => {
       const [name, delta] = variant.split(':')
       const skuPrice = Math.round((price + Number(delta ?? 0)) * 100) / 100
