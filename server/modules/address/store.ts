@@ -61,15 +61,8 @@ export function proposedAddress(db: Db, userId: number): AddressRecord | undefin
   return addressesOf(db, userId)[0]
 }
 
-export interface AddressInput {
-  name: string
-  phone: string
-  province_id: number
-  city_id: number
-  region_id: number
-  detail: string
-  is_detault: 0 | 1
-}
+/** What a user fills in; the rest of the record the service keeps itself. */
+export type AddressInput = Pick<AddressRecord, 'name' | 'phone' | 'province_id' | 'city_id' | 'region_id' | 'detail' | 'is_detault'>
 
 export function saveAddress(db: Db, userId: number, input: AddressInput, id: number): AddressRecord {
   const store = addressStore(db)

@@ -57,16 +57,16 @@ export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc12345'
 export const DEMO_PAY_PASSWORD = '123456'
 
-function seedUsers(): UserStore {
-  const now = Math.floor(Date.now() / 1000)
-  const base = (id: number, mobile: string, nickname: string, extra: Partial<DemoUser> = {}): DemoUser => ({
+/** An account with nothing held and no payment password; the caller fills in the rest. */
+function blankUser(id: number, mobile: string, password: string, fields: Partial<DemoUser> = {}): DemoUser {
+  return {
     user_id: id,
     mobile,
-    nickname,
+    nickname: `用户${mobile.slice(-4)}`,
     avatar: '',
     grade: 1,
-    password_md5: md5hex(DEMO_PASSWORD),
-    pay_password_md5: md5hex(DEMO_PAY_PASSWORD),
+    password_md5: md5hex(password),
+    pay_password_md5: '',
     invite_code: `NV${id}`,
     real_name: '',
     id_card: '',
@@ -77,9 +77,15 @@ function seedUsers(): UserStore {
     kt_num: 0,
     wholesale_coupon: 0,
     consumption_coupon: 0,
-    created_at: now - 86400 * 30,
-    ...extra,
-  })
+    created_at: Math.floor(Date.now() / 1000),
+    ...fields,
+  }
+}
+
+function seedUsers(): UserStore {
+  const now = Math.floor(Date.now() / 1000)
+  const base = (id: number, mobile: string, nickname: string, extra: Partial<DemoUser> = {}): DemoUser =>
+    blankUser(id, mobile, DEMO_PASSWORD, { nickname, pay_password_md5: md5hex(DEMO_PAY_PASSWORD), created_at: now - 86400 * 30, ...extra })
   const users = [
     base(1, DEMO_MOBILE, '诺万体验官', {
       grade: 3,
@@ -116,26 +122,7 @@ export function userRecord(db: Db, userId: number): DemoUser {
 /** A new account as registration makes it: no payment password, nothing held. */
 export function createUser(db: Db, mobile: string, password: string): DemoUser {
   const id = db.nextId('user', 100)
-  const user: DemoUser = {
-    user_id: id,
-    mobile,
-    nickname: `用户${mobile.slice(-4)}`,
-    avatar: '',
-    grade: 1,
-    password_md5: md5hex(password),
-    pay_password_md5: '',
-    invite_code: `NV${id}`,
-    real_name: '',
-    id_card: '',
-    balance: 0,
-    expense_value: 0,
-    expense_points: 0,
-    points: 0,
-    kt_num: 0,
-    wholesale_coupon: 0,
-    consumption_coupon: 0,
-    created_at: Math.floor(Date.now() / 1000),
-  }
+  const user = blankUser(id, mobile, password)
   userStore(db).byId.set(id, user)
   return user
 }
