@@ -16,11 +16,13 @@ export function useBanners(id: number) {
       banners.value = (reply.data as Banner[]).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') }))
     })
     .catch(() => {})
-  const open = (index: number) => {
-    const link = banners.value[index]?.link
-    if (link) void push(link)
-  }
-  return { banners, open }
+  return { banners, open: (index: number) => openBanner(banners.value, index) }
+}
+
+/** A carousel entry's link is an in-app route; an entry without one opens nothing. */
+export function openBanner(banners: Banner[], index: number): void {
+  const link = banners[index]?.link
+  if (link) void push(link)
 }
 
 export interface ZoneListOptions<T> {
