@@ -10,6 +10,14 @@ export function isLoginPassword(value: string): boolean {
   return /^[A-Za-z0-9]{6,12}$/.test(value) && /[A-Za-z]/.test(value) && /\d/.test(value)
 }
 
+/** The checks of a typed login password in their order: empty, the rule, then the confirmation when there is one. */
+export function passwordProblem(password: string, confirmation?: string): string | undefined {
+  if (password === '') return '密码不能为空'
+  if (!isLoginPassword(password)) return '请输入6-12位数字加字母的登录密码'
+  if (confirmation !== undefined && password !== confirmation) return '两次密码不一致'
+  return undefined
+}
+
 /** The number shown in place of a full one: the four characters before the last four become "*". */
 export function maskMobile(value: string): string {
   const end = Math.max(0, value.length - 4)
