@@ -1,6 +1,7 @@
 import { platform, storage } from '@/platform'
 import { http } from '@/request'
-import { HOME_TAB, pushTab } from '@/router/navigator'
+import { pushTab } from '@/router/navigator'
+import { HOME_TAB } from '@/router/routes'
 import { log } from '@/utils/log'
 import { decideVersion } from '@/utils/version'
 import type { VersionInfo } from '@/utils/version'

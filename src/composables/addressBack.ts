@@ -12,6 +12,7 @@
  */
 import { platform } from '@/platform'
 import { onShow, onUnload } from '@/router/page'
+import { ADDRESS_LIST } from '@/router/routes'
 import { push } from '@/utils/tools'
 
 /** A delivery address as the service sends it (`is_detault` spelled as the service spells it). */
@@ -28,8 +29,6 @@ export interface AddressRecord {
   /** stock pickup only: the same as `id` */
   address_id?: number
 }
-
-export const ADDRESS_LIST = '/pages/tabbarmy/address/address-list'
 
 export const ADDRESS_EVENTS = {
   confirmorder: 'addressback',

@@ -16,7 +16,6 @@ export interface ApiResponse<T = unknown> {
   data: T
 }
 
-export const LOGIN_SCREEN = '/pages/login/appLogin'
 const NOT_LOGGED_IN = '用户未登录'
 const NETWORK_FAILURE = '网络异常，请稍后重试'
 

@@ -8,12 +8,13 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
 import { useAddressBack } from '@/composables/addressBack'
 import type { AddressRecord } from '@/composables/addressBack'
-import { PayPasswordCheck, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/composables/payPassword'
+import { PayPasswordCheck } from '@/composables/payPassword'
 import type { KeypadOpener } from '@/composables/payPassword'
 import { platform } from '@/platform'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { onLoad, onShow, onUnload, usePage } from '@/router/page'
+import { RESULT_SCREENS, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/router/routes'
 import { decodeGoodsList } from '@/utils/checkoutLine'
 import type { CheckoutLine } from '@/utils/checkoutLine'
 import { md5 } from '@/utils/md5'
@@ -51,9 +52,6 @@ interface ConfirmReply {
   order_no?: string
   payment?: unknown
 }
-
-export const PAY_SUCCESS = '/pages/good/paysuccess'
-export const PAY_FAIL = '/pages/good/payfail'
 
 const SETTLE_DELAY = 200
 const REFUSED_EXIT = 1500
@@ -204,10 +202,10 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
     showpayloading.value = false
     if (Number(res.code) === 200) {
       const ordercode = text(res.data?.order_no)
-      later(200, () => void replace(PAY_SUCCESS, { ordercode }))
+      later(200, () => void replace(RESULT_SCREENS.paySuccess, { ordercode }))
     } else {
       // the msg shows for 2000 ms (common reply rule), then the failure screen over this one
-      later(2000, () => void push(PAY_FAIL))
+      later(2000, () => void push(RESULT_SCREENS.payFail))
     }
   }
 
