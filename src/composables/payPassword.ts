@@ -17,7 +17,7 @@ export type KeypadOpener = { show(): void } | (() => void) | null | undefined
 export async function PayPasswordCheck(keyboard: KeypadOpener, target: ScreenPath = SET_PAY_PASSWORD): Promise<boolean> {
   let reply
   try {
-    reply = await http<{ exists?: boolean }>('common.checkpaypass', {})
+    reply = await http('common.checkpaypass', {})
   } catch {
     return false
   }

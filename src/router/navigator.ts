@@ -27,7 +27,7 @@ export function isTab(path: string): path is TabPath {
 }
 
 function hasToken(): boolean {
-  return !!storage.get<string>('TOKEN')
+  return !!storage.get('TOKEN')
 }
 
 function asTexts(params: RouteParams = {}): Record<string, string> {

@@ -9,7 +9,7 @@ import { goodsCodeOf } from '@/utils/goodsType'
 import type { GoodsCode } from '@/utils/goodsType'
 import { prepareReview } from './format'
 import { fitQuantity, initialQuantity, quantityBounds } from './quantity'
-import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from './types'
+import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from '@/contracts'
 
 export type SheetAction = 'choice' | 'addcar' | 'buynow'
 

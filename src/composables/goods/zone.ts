@@ -6,7 +6,7 @@ import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { GOODS_DETAIL } from '@/router/routes'
 import { openLink, push } from '@/utils/tools'
-import type { Banner } from './types'
+import type { Banner } from '@/contracts'
 
 /** A zone's carousel: asked once when the screen loads. */
 export function useBanners(id: number) {

@@ -1,0 +1,37 @@
+// The checkout's records: the settlement it shows and the confirmation it sends.
+import type { AddressRecord } from './address'
+
+export interface SettlementGoods {
+  image?: string
+  title?: string
+  goods_num?: number | string
+  goods_type?: string
+  goods_sku?: {
+    goods_sku_text?: string
+    price?: string | number
+    wholesale_ticket?: string | number
+    score?: string | number
+    vouchers?: string | number
+  }
+}
+
+export interface SettlementInfo {
+  goods_list: SettlementGoods[]
+  order_total_price?: string | number
+  express_price?: string | number
+  order_pay_price?: string | number
+  order_pay_score?: string | number
+  wholesale_coupon?: string | number
+  /** the proposed address */
+  address?: AddressRecord | null
+}
+
+export interface ConfirmReply {
+  order_no?: string
+  /** handed to the provider's cashier as it came */
+  payment?: unknown
+}
+
+export interface BalanceRecord {
+  expense_value?: string | number
+}
