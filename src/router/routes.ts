@@ -138,10 +138,6 @@ export function findScreen(path: string): ScreenEntry | undefined {
   return path === '/' ? SCREENS[0] : byPath.get(path)
 }
 
-export function isScreenPath(path: string): path is ScreenPath {
-  return byPath.has(path)
-}
-
 export type TabPath = (typeof TAB_BAR.items)[number]['path']
 
 // The screens other modules open by name.
