@@ -1,5 +1,15 @@
 // The checkout's records: the settlement it shows and the confirmation it sends.
+import type { GoodsCode } from '../utils/goodsType'
 import type { AddressRecord } from './address'
+
+/** One entry of the goods list handed to the checkout and sent on as `goods_list`; members in this order. */
+export interface CheckoutLine {
+  goods_id: number
+  goods_num: number
+  /** the variant's id as the server gave it */
+  goods_sku_id: string | number
+  goods_type: GoodsCode | ''
+}
 
 export interface SettlementGoods {
   image?: string
