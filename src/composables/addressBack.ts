@@ -32,7 +32,7 @@ export function isAddressChooser(value: string | undefined): value is AddressCho
 export function handBackAddress(from: AddressChooser, record: AddressRecord): void {
   const addressinfo: AddressRecord =
     from === 'stockpickup' ? { ...record, address_id: record.id, detail: record.address_detail } : { ...record }
-  platform().events.emit(ADDRESS_EVENTS[from], { addressinfo } satisfies AddressBackPayload)
+  platform().events.emit(ADDRESS_EVENTS[from], { addressinfo })
 }
 
 export function useAddressBack(from: AddressChooser, onChosen: (address: AddressRecord) => void): { choose: () => Promise<boolean> } {

@@ -1,5 +1,5 @@
 // One interface per facility. Screens and core modules reach the device only through these.
-import type { EventName } from '@/contracts'
+import type { AppEvents, EventName } from '@/contracts'
 
 export interface KeyValueStorage {
   /** The stored value, or undefined when nothing is stored under the key. */
@@ -91,7 +91,7 @@ export interface EventsFacility {
   once(name: EventName, handler: EventHandler): void
   /** Without a handler, every listener of the name is removed. */
   off(name: EventName, handler?: EventHandler): void
-  emit(name: EventName, payload?: unknown): void
+  emit<E extends EventName>(name: E, payload: AppEvents[E]): void
 }
 
 export interface ClipboardFacility {
