@@ -1,4 +1,4 @@
-import { API_URL, SIGN_KEY, resolve } from '@/config'
+import { API_URL, EndpointCatalogue, SIGN_KEY, resolve } from '@/config'
 import type { EndpointKey } from '@/config'
 import type { ApiResponse, ReplyOf, UploadReply } from '@/contracts'
 import { NETWORK_TIMEOUT } from '@/config/shell'
@@ -85,7 +85,7 @@ export function http<K extends EndpointKey>(key: K, params: Record<string, unkno
 export async function upload(file: LocalFile): Promise<ApiResponse<UploadReply> | undefined> {
   try {
     const reply = await platform().upload.upload({
-      url: API_URL + 'common/upload',
+      url: API_URL + EndpointCatalogue.common.uploadfile.url,
       file,
       name: 'file',
       header: { token: storage.get('TOKEN') ?? '' },
