@@ -1,9 +1,9 @@
 import { platform, storage } from '@/platform'
 import { http } from '@/request'
-import { HOME_TAB, pushTab } from '@/router/navigator'
+import { pushTab } from '@/router/navigator'
+import { HOME_TAB } from '@/router/routes'
 import { log } from '@/utils/log'
 import { decideVersion } from '@/utils/version'
-import type { VersionInfo } from '@/utils/version'
 
 /** A payment mini-program hands back with "0000" when the payment went through. */
 export function checkArguments(): void {
@@ -19,14 +19,17 @@ export async function checkVersion(): Promise<void> {
   const installed = runtime.version()
   let reply
   try {
-    reply = await http<VersionInfo>('common.checkversion', { id: 1 })
+    reply = await http('common.checkversion', { id: 1 })
   } catch (e) {
     log('version check failed', e)
     return
   }
   if (Number(reply.code) !== 200) return
   const writes = decideVersion(reply.data, installed, system.info().platform)
-  for (const [key, value] of Object.entries(writes)) storage.set(key, value)
+  for (const key of Object.keys(writes) as Array<keyof typeof writes>) {
+    const value = writes[key]
+    if (value !== undefined) storage.set(key, value)
+  }
 }
 
 /** The app launch handler: runs once when the app has mounted. */

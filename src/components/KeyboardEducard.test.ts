@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, render } from '@testing-library/vue'
 import { nav } from '@/router/navigator'
-import { PayPasswordCheck, SET_PAY_PASSWORD, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/composables/payPassword'
+import { PayPasswordCheck } from '@/composables/payPassword'
+import { SET_PAY_PASSWORD, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/router/routes'
+import type { ScreenPath } from '@/router/routes'
 import { NO_REPLY, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
 import KeyboardEducard from './KeyboardEducard.vue'
@@ -80,7 +82,7 @@ describe('KeyboardEducard', () => {
 })
 
 describe('PayPasswordCheck', () => {
-  it.each([
+  it.each<[boolean, ScreenPath | undefined, number, ScreenPath | undefined]>([
     [true, undefined, 1, undefined],
     [false, undefined, 0, SET_PAY_PASSWORD],
     [false, SET_PAY_PASSWORD_FROM_CHECKOUT, 0, SET_PAY_PASSWORD_FROM_CHECKOUT],

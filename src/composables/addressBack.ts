@@ -10,33 +10,18 @@
  *   For the list: emits the event of `from` with its payload. For "stockpickup" the record gains
  *   `address_id` and carries the whole address in `detail`.
  */
+import type { AddressBackPayload, AddressRecord, EventName } from '@/contracts'
 import { platform } from '@/platform'
 import { onShow, onUnload } from '@/router/page'
+import { ADDRESS_LIST } from '@/router/routes'
 import { push } from '@/utils/tools'
-
-/** A delivery address as the service sends it (`is_detault` spelled as the service spells it). */
-export interface AddressRecord {
-  id: number
-  name: string
-  phone: string
-  province_id: number
-  city_id: number
-  region_id: number
-  detail: string
-  address_detail: string
-  is_detault: number
-  /** stock pickup only: the same as `id` */
-  address_id?: number
-}
-
-export const ADDRESS_LIST = '/pages/tabbarmy/address/address-list'
 
 export const ADDRESS_EVENTS = {
   confirmorder: 'addressback',
   pickup: 'addressbackpickup',
   settlementday: 'addressbacksettlementday',
   stockpickup: 'addressbackstockpickup',
-} as const
+} as const satisfies Record<string, EventName>
 
 export type AddressChooser = keyof typeof ADDRESS_EVENTS
 
@@ -44,14 +29,10 @@ export function isAddressChooser(value: string | undefined): value is AddressCho
   return !!value && Object.prototype.hasOwnProperty.call(ADDRESS_EVENTS, value)
 }
 
-export interface AddressBackPayload {
-  addressinfo: AddressRecord
-}
-
 export function handBackAddress(from: AddressChooser, record: AddressRecord): void {
   const addressinfo: AddressRecord =
     from === 'stockpickup' ? { ...record, address_id: record.id, detail: record.address_detail } : { ...record }
-  platform().events.emit(ADDRESS_EVENTS[from], { addressinfo } satisfies AddressBackPayload)
+  platform().events.emit(ADDRESS_EVENTS[from], { addressinfo })
 }
 
 export function useAddressBack(from: AddressChooser, onChosen: (address: AddressRecord) => void): { choose: () => Promise<boolean> } {

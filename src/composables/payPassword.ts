@@ -8,17 +8,16 @@
  */
 import { platform } from '@/platform'
 import { http } from '@/request'
+import { SET_PAY_PASSWORD } from '@/router/routes'
+import type { ScreenPath } from '@/router/routes'
 import { push } from '@/utils/tools'
-
-export const SET_PAY_PASSWORD = '/pages/tabbarmy/set/safety/paypass1'
-export const SET_PAY_PASSWORD_FROM_CHECKOUT = '/pages/tabbarmy/set/safety/paypass2'
 
 export type KeypadOpener = { show(): void } | (() => void) | null | undefined
 
-export async function PayPasswordCheck(keyboard: KeypadOpener, target: string = SET_PAY_PASSWORD): Promise<boolean> {
+export async function PayPasswordCheck(keyboard: KeypadOpener, target: ScreenPath = SET_PAY_PASSWORD): Promise<boolean> {
   let reply
   try {
-    reply = await http<{ exists?: boolean }>('common.checkpaypass', {})
+    reply = await http('common.checkpaypass', {})
   } catch {
     return false
   }

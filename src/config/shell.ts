@@ -1,10 +1,9 @@
 // The application shell: identity, window defaults, tab bar, time-outs.
+import type { ScreenPath } from '../router/routes'
 
 export const APP_NAME = 'Norvane'
 export const VERSION_NAME = '1.3.32'
 export const VERSION_CODE = 172
-
-export const ENTRY_SCREEN = '/pages/firstopen/index'
 
 export const WINDOW_DEFAULTS = {
   title: 'Norvane',
@@ -17,7 +16,7 @@ export const THEME_COLOR = '#2885FF'
 
 export interface TabItem {
   text: string
-  path: string
+  path: ScreenPath
   icon: string
   selectedIcon: string
 }
@@ -31,7 +30,7 @@ export const TAB_BAR = {
     { text: '资讯', path: '/pages/tabbar/new', icon: 'static/tabbar/new_select_no.png', selectedIcon: 'static/tabbar/new_select.png' },
     { text: '购物车', path: '/pages/tabbar/shopcar', icon: 'static/tabbar/car_select_no.png', selectedIcon: 'static/tabbar/car_select.png' },
     { text: '我的', path: '/pages/tabbar/my', icon: 'static/tabbar/my_select_no.png', selectedIcon: 'static/tabbar/my_select.png' },
-  ] as readonly TabItem[],
-}
+  ],
+} as const satisfies { color: string; selectedColor: string; height: number; items: readonly TabItem[] }
 
 export const NETWORK_TIMEOUT = 60000

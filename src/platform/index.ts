@@ -1,3 +1,4 @@
+import type { StorageKey, StoredValues } from '@/contracts'
 import type { Platform } from './types'
 
 export type * from './types'
@@ -14,8 +15,9 @@ export function platform(): Platform {
   return current
 }
 
+/** The app's stored values by key; what comes back is what was stored, so readers still check it. */
 export const storage = {
-  get: <T = unknown>(key: string) => platform().storage.get<T>(key),
-  set: (key: string, value: unknown) => platform().storage.set(key, value),
-  remove: (key: string) => platform().storage.remove(key),
+  get: <K extends StorageKey>(key: K) => platform().storage.get<StoredValues[K]>(key),
+  set: <K extends StorageKey>(key: K, value: StoredValues[K]) => platform().storage.set(key, value),
+  remove: (key: StorageKey) => platform().storage.remove(key),
 }

@@ -1,4 +1,5 @@
 // One interface per facility. Screens and core modules reach the device only through these.
+import type { AppEvents, EventName } from '@/contracts'
 
 export interface KeyValueStorage {
   /** The stored value, or undefined when nothing is stored under the key. */
@@ -86,11 +87,11 @@ export interface UiFacility {
 export type EventHandler = (payload?: unknown) => void
 
 export interface EventsFacility {
-  on(name: string, handler: EventHandler): void
-  once(name: string, handler: EventHandler): void
+  on(name: EventName, handler: EventHandler): void
+  once(name: EventName, handler: EventHandler): void
   /** Without a handler, every listener of the name is removed. */
-  off(name: string, handler?: EventHandler): void
-  emit(name: string, payload?: unknown): void
+  off(name: EventName, handler?: EventHandler): void
+  emit<E extends EventName>(name: E, payload: AppEvents[E]): void
 }
 
 export interface ClipboardFacility {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_URL, SIGN_KEY } from '@/config'
 import { EndpointCatalogue, resolve } from '@/config/endpoints'
+import type { EndpointKey } from '@/config/endpoints'
 import { NO_REPLY } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { fakePlatform, settle } from '@/testing/harness'
@@ -61,7 +62,8 @@ describe('http', () => {
   })
 
   it('sends nothing and shows nothing for a key that names no entry', async () => {
-    await expect(http('order.nothing', {}, '加载中')).rejects.toThrow()
+    // a key from outside the typed callers, as a stale link could carry
+    await expect(http('order.nothing' as EndpointKey, {}, '加载中')).rejects.toThrow()
     expect(fake.requests).toHaveLength(0)
     expect(fake.loading.shown).toHaveLength(0)
   })

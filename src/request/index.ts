@@ -1,5 +1,6 @@
-import { API_URL, SIGN_KEY, resolve } from '@/config'
+import { API_URL, EndpointCatalogue, SIGN_KEY, resolve } from '@/config'
 import type { EndpointKey } from '@/config'
+import type { ApiResponse, ReplyOf, UploadReply } from '@/contracts'
 import { NETWORK_TIMEOUT } from '@/config/shell'
 import { platform, storage } from '@/platform'
 import type { LocalFile } from '@/platform'
@@ -8,15 +9,8 @@ import { RequestClient } from './client'
 import { signWith } from './sign'
 
 export { RequestClient, isUrl } from './client'
+export type { ApiResponse } from '@/contracts'
 
-/** The reply envelope of every call. */
-export interface ApiResponse<T = unknown> {
-  code: number | string
-  msg: string
-  data: T
-}
-
-export const LOGIN_SCREEN = '/pages/login/appLogin'
 const NOT_LOGGED_IN = '用户未登录'
 const NETWORK_FAILURE = '网络异常，请稍后重试'
 
@@ -71,16 +65,12 @@ function isTransportFailure(body: unknown): boolean {
 }
 
 /** The keyed, signed call. Fulfils with the reply body whatever its code; fails only without a reply. */
-export function http<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any -- screens read reply payloads by the field names their Parts give
-  key: EndpointKey | (string & {}),
-  params: Record<string, unknown> = {},
-  loadingText = '',
-): Promise<ApiResponse<T>> {
+export function http<K extends EndpointKey>(key: K, params: Record<string, unknown> = {}, loadingText = ''): Promise<ApiResponse<ReplyOf<K>>> {
   const endpoint = resolve(key)
   if (!endpoint) return Promise.reject(new Error(`no endpoint named ${key}`))
   const shared = sharedClient()
   shared.interceptRequest((record) => {
-    shared.config.header.token = storage.get<string>('TOKEN') ?? ''
+    shared.config.header.token = storage.get('TOKEN') ?? ''
     if (loadingText !== '') platform().ui.showLoading({ title: loadingText, mask: true })
     return record
   })
@@ -88,20 +78,20 @@ export function http<T = any>( // eslint-disable-line @typescript-eslint/no-expl
   const data: Record<string, unknown> = { ...params }
   data.timestamp = Math.floor(Date.now() / 1000)
   data.sign = signEncrypt(params)
-  return shared.request({ url: endpoint.url, method: endpoint.method, data }) as Promise<ApiResponse<T>>
+  return shared.request({ url: endpoint.url, method: endpoint.method, data }) as Promise<ApiResponse<ReplyOf<K>>>
 }
 
 /** Uploads one picture; the reply's data.url is the stored file's path. */
-export async function upload(file: LocalFile): Promise<ApiResponse<{ url: string }> | undefined> {
+export async function upload(file: LocalFile): Promise<ApiResponse<UploadReply> | undefined> {
   try {
     const reply = await platform().upload.upload({
-      url: API_URL + 'common/upload',
+      url: API_URL + EndpointCatalogue.common.uploadfile.url,
       file,
       name: 'file',
-      header: { token: storage.get<string>('TOKEN') ?? '' },
+      header: { token: storage.get('TOKEN') ?? '' },
       timeout: NETWORK_TIMEOUT,
     })
-    return JSON.parse(reply.data) as ApiResponse<{ url: string }>
+    return JSON.parse(reply.data) as ApiResponse<UploadReply>
   } catch (e) {
     log('upload failed', e)
     return undefined

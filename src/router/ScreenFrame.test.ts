@@ -11,7 +11,7 @@ let failNext = true
 vi.mock('./screens', async (importOriginal) => {
   const real = await importOriginal<typeof import('./screens')>()
   return {
-    screenLoader(path: string) {
+    screenLoader(path: Parameters<typeof real.screenLoader>[0]) {
       const load = real.screenLoader(path)
       if (path !== '/pages/tabbar/new') return load
       return () => (failNext ? ((failNext = false), Promise.reject(new Error('chunk load failed'))) : load())

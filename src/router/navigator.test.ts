@@ -3,7 +3,7 @@ import { IMG_URL } from '@/config'
 import { checkhttps, copy } from '@/utils/tools'
 import { settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
-import { back, nav, push, pushTab, replace } from './navigator'
+import { back, nav, openLink, push, pushTab, replace } from './navigator'
 
 let h: Harness
 afterEach(() => h?.unmount())
@@ -25,7 +25,7 @@ describe('navigation', () => {
     h = await startApp()
     await pushTab('/pages/tabbar/index')
     await push('/pages/tabbarindex/zero')
-    await push('/pages/tabbarindex/mainshop?x=2')
+    await openLink('/pages/tabbarindex/mainshop?x=2')
     expect(nav.stack[2].params).toEqual({ x: '2' })
     await replace('/pages/tabbarindex/wholesale')
     expect(paths()).toEqual(['/pages/tabbar/index', '/pages/tabbarindex/zero', '/pages/tabbarindex/wholesale'])
@@ -49,10 +49,10 @@ describe('navigation', () => {
     expect(paths()).toEqual(['/pages/tabbar/index', ...Array(3).fill('/pages/tabbarindex/zero')])
   })
 
-  it('opens nothing for a path outside the table', async () => {
+  it('opens nothing for a link outside the table', async () => {
     h = await startApp()
     await pushTab('/pages/tabbar/index')
-    expect(await push('/pages/nowhere/at-all')).toBe(false)
+    expect(await openLink('/pages/nowhere/at-all')).toBe(false)
     expect(paths()).toEqual(['/pages/tabbar/index'])
   })
 

@@ -1,15 +1,15 @@
 import { computed, shallowReactive } from 'vue'
 import { TAB_BAR } from '@/config/shell'
 import { platform, storage } from '@/platform'
-import { LOGIN_SCREEN, setLoginOpener } from '@/request'
+import { setLoginOpener } from '@/request'
 import { addQueryString, splitPath } from '@/utils/query'
 import { PageContext } from './page'
-import { ROOT_SCREENS, SCREENS, findScreen } from './routes'
+import { HOME_TAB, LOGIN_SCREEN, ROOT_SCREENS, SCREENS, findScreen } from './routes'
+import type { ScreenPath, TabPath } from './routes'
 
 export type RouteParams = Record<string, unknown>
 
-const TAB_PATHS = TAB_BAR.items.map((t) => t.path)
-export const HOME_TAB = TAB_PATHS[0]
+const TAB_PATHS: readonly string[] = TAB_BAR.items.map((t) => t.path)
 
 /** The live screens: tab roots stay alive once opened; the stack's first screen is a root. */
 export const nav = shallowReactive({
@@ -22,12 +22,12 @@ export const nav = shallowReactive({
 export const topScreen = computed<PageContext | undefined>(() => nav.stack[nav.stack.length - 1])
 export const tabBarVisible = computed(() => !!topScreen.value && isTab(topScreen.value.path) && !nav.tabBarHidden)
 
-export function isTab(path: string): boolean {
+export function isTab(path: string): path is TabPath {
   return TAB_PATHS.includes(path)
 }
 
 function hasToken(): boolean {
-  return !!storage.get<string>('TOKEN')
+  return !!storage.get('TOKEN')
 }
 
 function asTexts(params: RouteParams = {}): Record<string, string> {
@@ -57,7 +57,7 @@ function setStack(next: PageContext[]): void {
   mirrorAddress()
 }
 
-function tabScreen(path: string): PageContext {
+function tabScreen(path: TabPath): PageContext {
   let ctx = nav.tabs.find((t) => t.path === path)
   if (!ctx) {
     ctx = new PageContext(findScreen(path)!, {})
@@ -71,7 +71,7 @@ type Kind = 'push' | 'replace' | 'tab'
 /** A screen opens at once here, so a second tap on the same link would open it twice. */
 const REPEAT_WINDOW_MS = 500
 
-function isRepeatedTap(path: string, params: Record<string, string>): boolean {
+function isRepeatedTap(path: ScreenPath, params: Record<string, string>): boolean {
   const top = topScreen.value
   if (!top || top.path !== path || Date.now() - top.openedAt >= REPEAT_WINDOW_MS) return false
   return JSON.stringify(top.params) === JSON.stringify(params)
@@ -93,9 +93,9 @@ async function refuse(reason: 'no-screen-below' | 'busy'): Promise<void> {
   if (ok) platform().runtime.quit()
 }
 
-function open(kind: Kind, path: string, params: Record<string, string>): void {
+function open(kind: Kind, path: ScreenPath, params: Record<string, string>): void {
   const entry = findScreen(path)!
-  if (kind === 'tab' || isTab(entry.path)) {
+  if (isTab(entry.path)) {
     setStack([tabScreen(entry.path)])
     return
   }
@@ -121,7 +121,7 @@ async function navigate(kind: Kind, address: string, params: RouteParams = {}): 
   }
   nav.busy = true
   try {
-    let target = entry.path
+    let target: ScreenPath = entry.path
     if (entry.login && !hasToken()) {
       const ok = await platform().ui.modal({
         title: '提示',
@@ -141,9 +141,15 @@ async function navigate(kind: Kind, address: string, params: RouteParams = {}): 
   }
 }
 
-export const push = (path: string, params?: RouteParams) => navigate('push', path, params)
-export const replace = (path: string, params?: RouteParams) => navigate('replace', path, params)
-export const pushTab = (path: string) => navigate('tab', path)
+export const push = (path: ScreenPath, params?: RouteParams) => navigate('push', path, params)
+export const replace = (path: ScreenPath, params?: RouteParams) => navigate('replace', path, params)
+export const pushTab = (path: TabPath) => navigate('tab', path)
+
+/**
+ * Opens an address that came from the service (a banner or menu link, a link in server HTML):
+ * "/pages/...?a=b" with its query as route parameters; outside the table nothing opens.
+ */
+export const openLink = (address: string) => navigate('push', address)
 
 /** Closes the top n screens; from a root it asks whether to leave the app. */
 export function back(n = 1): Promise<void> {
@@ -190,6 +196,6 @@ export async function startNavigator(): Promise<void> {
     return
   }
   setStack([tabScreen(HOME_TAB)])
-  if (!isTab(entry.path)) await push(initial)
+  if (!isTab(entry.path)) await openLink(initial)
   else await pushTab(entry.path)
 }

@@ -1,7 +1,7 @@
 import { inject, onBeforeMount, onMounted, onUnmounted, ref } from 'vue'
 import type { InjectionKey, Ref } from 'vue'
 import { WINDOW_DEFAULTS } from '@/config/shell'
-import type { ScreenEntry } from './routes'
+import type { ScreenEntry, ScreenPath } from './routes'
 
 type Hook = 'show' | 'hide' | 'pull' | 'bottom'
 
@@ -27,7 +27,7 @@ export class PageContext {
     this.title = ref(entry.title ?? WINDOW_DEFAULTS.title)
   }
 
-  get path(): string {
+  get path(): ScreenPath {
     return this.entry.path
   }
 

@@ -1,11 +1,90 @@
 import type { Component } from 'vue'
+import type { ScreenPath } from './routes'
+
+type ScreenModule = { default: Component }
+type Loader = () => Promise<ScreenModule>
 
 // Each screen is its own chunk, loaded the first time it opens.
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const files = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
-const placeholder = () => import('./PlaceholderScreen.vue')
+/** Rows of the table whose screen is not built yet: these, and only these, open as a placeholder. */
+export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
+  '/pages/tabbar/new',
+  '/pages/tabbar/store',
+  '/pages/search/search',
+  '/pages/search/search-list',
+  '/pages/other/newDetail',
+  '/pages/tabbarstore/canentrust',
+  '/pages/tabbarstore/stock',
+  '/pages/tabbarstore/expense',
+  '/pages/tabbarstore/salemore',
+  '/pages/tabbarmy/mybalance/mybalance',
+  '/pages/tabbarmy/mybalance/withdraw',
+  '/pages/tabbarmy/mybalance/recharge',
+  '/pages/tabbarmy/mybalance/balanceDetail',
+  '/pages/tabbarmy/mybalance/withdrawHistory',
+  '/pages/tabbarmy/mybalance/rechargeHistory',
+  '/pages/tabbarmy/mybalance/earnDetail',
+  '/pages/tabbarmy/order/orderList',
+  '/pages/tabbarmy/order/orderDetail',
+  '/pages/tabbarmy/order/logistics',
+  '/pages/tabbarmy/order/appraise',
+  '/pages/tabbarmy/pickupmanage/pickupindex',
+  '/pages/tabbarmy/pickupmanage/pickhistory',
+  '/pages/tabbarmy/pickupmanage/pickup-address',
+  '/pages/tabbarmy/collect/collectindex',
+  '/pages/tabbarmy/share/share',
+  '/pages/tabbarmy/aboutmy/aboutindex',
+  '/pages/tabbarmy/aboutmy/platform',
+  '/pages/tabbarmy/aboutmy/contact',
+  '/pages/tabbarmy/set/setindex',
+  '/pages/tabbarmy/set/blank/blankindex',
+  '/pages/tabbarmy/set/blank/addblank',
+  '/pages/tabbarmy/set/blank/blankDetail',
+  '/pages/tabbarmy/set/freeback/freeback',
+  '/pages/tabbarmy/set/protocol/protocol',
+  '/pages/other/settleday-address',
+  '/pages/other/settledaysuccess',
+  '/pages/tabbarstore/stockpickup-address',
+  '/pages/tabbarstore/pickupsuccess',
+  '/pages/tabbarmy/myintegral/integralindex',
+  '/pages/tabbarmy/myexpenseintergral/index',
+  '/pages/tabbarmy/myintegral/integraldetail',
+  '/pages/tabbarmy/myintegral/transfer',
+  '/pages/tabbarmy/pickupmanage/pickup-xieyi',
+  '/pages/tabbarmy/myintegral/exchange',
+  '/pages/tabbarmy/myintegral/exchangedetail',
+  '/pages/tabbarmy/myintegral/exchange-input',
+  '/pages/tabbarmy/myintegral/exchangehostory',
+  '/pages/tabbarmy/myintegral/mysign',
+  '/pages/tabbarmy/myintegral/mysigndetail',
+  '/pages/tabbarmy/myconsumer/consumer',
+  '/pages/tabbarmy/mywholesale/wholesale',
+  '/pages/tabbarmy/myintegral/integralxieyi',
+  '/pages/classify/classify',
+  '/pages/classify/search',
+  '/pages/v2/assets/assets',
+  '/pages/v2/assets/ks/ks',
+  '/pages/v2/assets/ks/logs',
+  '/pages/v2/assets/xiaofei/xiaofei',
+  '/pages/v2/assets/xiaofei/logs',
+  '/pages/v2/assets/pingcang/pingcang',
+  '/pages/v2/assets/pingcang/logs',
+  '/pages/v2/assets/ks/sell',
+  '/pages/v2/assets/ks/withdraw',
+  '/pages/v2/assets/ks/transferOut',
+  '/pages/v2/assets/ks/mutualism',
+  '/pages/v2/assets/result',
+  '/pages/v2/exchangedShop/exchangedShop',
+]
 
-/** The lazy loader of a route's component; screens not built yet show a placeholder. */
-export function screenLoader(path: string): () => Promise<{ default: Component }> {
-  return modules[`..${path}.vue`] ?? placeholder
+const toBuild = new Set<string>(SCREENS_TO_BUILD)
+const placeholder: Loader = () => import('./PlaceholderScreen.vue')
+
+/** The lazy loader of a row's screen file. A row with neither file nor place in the list fails to load. */
+export function screenLoader(path: ScreenPath): Loader {
+  const file = files[`..${path}.vue`]
+  if (file) return file
+  if (toBuild.has(path)) return placeholder
+  return () => Promise.reject(new Error(`no screen file for ${path}`))
 }

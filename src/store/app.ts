@@ -5,23 +5,9 @@
  */
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
+import type { ExpendInfo, KvtInfo } from '@/contracts'
 import { http } from '@/request'
 import { log } from '@/utils/log'
-
-export interface KvtInfo {
-  possess_num: string
-  price: string
-  total_num: string
-  actual_account?: string | number
-  reflux?: string | number
-  [field: string]: unknown
-}
-
-export interface ExpendInfo {
-  expense_value: string
-  ratio: number
-  [field: string]: unknown
-}
 
 export const useAppStore = defineStore('app', () => {
   const kvtInfo = ref<KvtInfo>({ possess_num: '0.00', price: '0.00', total_num: '0.00' })
@@ -36,7 +22,7 @@ export const useAppStore = defineStore('app', () => {
 
   async function getKvtInfo(): Promise<void> {
     try {
-      const res = await http<KvtInfo>('property.ktDetail', {})
+      const res = await http('property.ktDetail', {})
       if (Number(res.code) === 200 && res.data && typeof res.data === 'object') saveKvtInfo(res.data)
     } catch (e) {
       log('ktDetail failed', e)
@@ -44,7 +30,7 @@ export const useAppStore = defineStore('app', () => {
   }
   async function getExpendInfo(): Promise<void> {
     try {
-      const res = await http<ExpendInfo>('property.expendDetail', {})
+      const res = await http('property.expendDetail', {})
       if (Number(res.code) === 200 && res.data && typeof res.data === 'object') saveExpendInfo(res.data)
     } catch (e) {
       log('expendDetail failed', e)

@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { vi } from 'vitest'
 import { within } from '@testing-library/vue'
 import { API_URL } from '@/config'
+import type { ApiResponse, LaunchSlide, VersionInfo } from '@/contracts'
 import App from '@/App.vue'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
@@ -25,10 +26,12 @@ export interface StartOptions {
  * Replies the start-up asks for, so that a test only names what it is about. One launch slide keeps
  * a fresh start on the launch screen until the test moves on.
  */
+const noVersion: ApiResponse<VersionInfo> = { code: 200, msg: '', data: {} }
+const oneSlide: ApiResponse<LaunchSlide[]> = { code: 200, msg: '', data: [{ image: '/pictures/slide/1.svg' }] }
 export const startupReplies: Record<string, Record<string, unknown>> = {
   // names no version for the platform, so the start-up leaves the update flags a test stored
-  'v1/index/version': { code: 200, msg: '', data: {} },
-  'v1/launch_page/index': { code: 200, msg: '', data: [{ image: '/pictures/slide/1.svg' }] },
+  'v1/index/version': { ...noVersion },
+  'v1/launch_page/index': { ...oneSlide },
 }
 
 /** Lets promises, lazy screens and (fake or real) zero-delay timers run. */

@@ -1,13 +1,5 @@
+import type { CheckoutLine } from '../contracts'
 import type { GoodsCode } from './goodsType'
-
-/** One entry of the goods list handed to the checkout; members in this order. */
-export interface CheckoutLine {
-  goods_id: number
-  goods_num: number
-  /** the variant's id as the server gave it */
-  goods_sku_id: string | number
-  goods_type: GoodsCode | ''
-}
 
 export function checkoutLine(goodsId: number | string, goodsNum: number, skuId: string | number, goodsType: GoodsCode | ''): CheckoutLine {
   return { goods_id: Number(goodsId), goods_num: goodsNum, goods_sku_id: skuId, goods_type: goodsType }

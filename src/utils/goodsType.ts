@@ -1,4 +1,6 @@
 // The goods-type table: the server's code of a goods item and the number screens open it with.
+import { ZONE_SCREENS } from '../router/routes'
+import type { ScreenPath } from '../router/routes'
 
 export type GoodsCode = 'ZG' | 'LY' | 'JF' | 'PF' | 'TY' | 'WS' | 'KT'
 
@@ -8,19 +10,19 @@ interface GoodsKind {
   /** the cart's label for the zone */
   label: string
   /** where the zone's goods are listed */
-  zone?: string
+  zone?: ScreenPath
 }
 
 export const GoodsType: readonly GoodsKind[] = [
-  { number: 0, code: 'ZG', label: '直供商品', zone: '/pages/tabbarindex/directshop' },
-  { number: 1, code: 'LY', label: '零元商品', zone: '/pages/tabbarindex/zero' },
+  { number: 0, code: 'ZG', label: '直供商品', zone: ZONE_SCREENS.directshop },
+  { number: 1, code: 'LY', label: '零元商品', zone: ZONE_SCREENS.zero },
   { number: 2, code: 'JF', label: '积分商品' },
-  { number: 3, code: 'PF', label: '批发商品', zone: '/pages/tabbarindex/wholesale' },
-  { number: 4, code: 'TY', label: '体验商品', zone: '/pages/tabbarindex/experience' },
+  { number: 3, code: 'PF', label: '批发商品', zone: ZONE_SCREENS.wholesale },
+  { number: 4, code: 'TY', label: '体验商品', zone: ZONE_SCREENS.experience },
   { number: 5, code: 'WS', label: '委任商品' },
   // help-farmers goods have no code: they are always asked from their own endpoint
-  { number: 6, code: '', label: '', zone: '/pages/tabbarindex/helpboor' },
-  { number: 8, code: 'KT', label: 'Kestrin商品', zone: '/pages/tabbarindex/mainshop' },
+  { number: 6, code: '', label: '', zone: ZONE_SCREENS.helpboor },
+  { number: 8, code: 'KT', label: 'Kestrin商品', zone: ZONE_SCREENS.mainshop },
 ]
 
 /** Number to code; a number outside the table (or 6) gives "". */

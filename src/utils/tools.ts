@@ -1,8 +1,8 @@
 import { IMG_URL } from '@/config'
 import { platform } from '@/platform'
-import { back, push, pushTab, replace } from '@/router/navigator'
+import { back, openLink, push, pushTab, replace } from '@/router/navigator'
 
-export { back, push, pushTab, replace }
+export { back, openLink, push, pushTab, replace }
 
 /** Puts the text on the clipboard and says so. */
 export async function copy(text: string): Promise<void> {

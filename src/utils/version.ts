@@ -2,16 +2,9 @@
  * decideVersion(reply data, installed version, platform) → the storage writes the version check
  * makes: { key: value } for exactly the keys it sets; keys it leaves out keep their values.
  */
-export interface VersionInfo {
-  android_version?: unknown
-  ios_version?: unknown
-  android_apk_path?: unknown
-  ios_url?: unknown
-  hot_update?: unknown
-  describe?: unknown
-}
+import type { StoredValues, VersionInfo } from '../contracts'
 
-export type VersionWrites = Partial<Record<'version' | 'isWgt' | 'app_path' | 'ios_url' | 'hot_update' | 'isRefuse' | 'app_log', unknown>>
+export type VersionWrites = Partial<Pick<StoredValues, 'version' | 'isWgt' | 'app_path' | 'ios_url' | 'hot_update' | 'isRefuse' | 'app_log'>>
 
 // Absent fields are stored as empty texts, never as "undefined".
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')

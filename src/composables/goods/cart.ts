@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { http } from '@/request'
-import type { MallGoodsItem } from './types'
+import type { MallGoodsItem } from '@/contracts'
 
 /** The card's cart button: one unit of the first variant; the reply's msg is the answer. */
 export async function addCardToCart(item: MallGoodsItem): Promise<void> {

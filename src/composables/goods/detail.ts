@@ -2,13 +2,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { IMG_URL } from '@/config'
 import { platform } from '@/platform'
 import { http } from '@/request'
+import { CHECKOUT } from '@/router/routes'
 import { push } from '@/utils/tools'
 import { checkoutLine, encodeGoodsList } from '@/utils/checkoutLine'
 import { goodsCodeOf } from '@/utils/goodsType'
 import type { GoodsCode } from '@/utils/goodsType'
 import { prepareReview } from './format'
 import { fitQuantity, initialQuantity, quantityBounds } from './quantity'
-import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from './types'
+import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from '@/contracts'
 
 export type SheetAction = 'choice' | 'addcar' | 'buynow'
 
@@ -107,7 +108,7 @@ export function useGoodsDetail() {
     } else if (action.value === 'buynow') {
       const code = (info.goods_type ?? '') as GoodsCode | ''
       const goodsList = encodeGoodsList([checkoutLine(goodid.value, buynum.value, selectspecs.value, code)])
-      void push('/pages/good/confirmorder', { goodsList, isweishou: code === 'WS' ? 1 : '', weishouorderid: orderid.value || '' })
+      void push(CHECKOUT, { goodsList, isweishou: code === 'WS' ? 1 : '', weishouorderid: orderid.value || '' })
       sheetOpen.value = false
       // back to where the goods type starts, never below its smallest quantity
       buynum.value = initialQuantity(goodType.value, buyNum.value)

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs'
-import type { ReviewRecord } from './types'
+import type { ReviewRecord } from '@/contracts'
 
 /** Unix seconds as "yyyy-mm-dd hh:MM"; anything else is shown as it came. */
 export function formatTime(value: unknown): string {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { storage } from '@/platform'
 import { http } from '@/request'
-import type { Banner, MallGoodsItem } from './types'
+import type { Banner, MallGoodsItem } from '@/contracts'
 
 const GATE_MS = 10_000
 
@@ -46,7 +46,7 @@ export function useHomeData(now: () => number = () => Date.now()) {
 /** Whether the stored flags of the version check call for the update prompt. */
 export function updateDue(): boolean {
   const isWgt = Number(storage.get('isWgt') ?? 3)
-  const refuse = storage.get('isRefuse')
+  const refuse: unknown = storage.get('isRefuse')
   const isRefuse = refuse === undefined || refuse === null || refuse === '' ? 1 : Number(refuse)
   return isWgt === 1 || (isWgt === 2 && isRefuse === 1)
 }

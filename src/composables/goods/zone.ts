@@ -4,8 +4,9 @@ import type { EndpointKey } from '@/config'
 import { SimplePaging } from '@/composables/paging'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
-import { push } from '@/utils/tools'
-import type { Banner } from './types'
+import { GOODS_DETAIL } from '@/router/routes'
+import { openLink, push } from '@/utils/tools'
+import type { Banner } from '@/contracts'
 
 /** A zone's carousel: asked once when the screen loads. */
 export function useBanners(id: number) {
@@ -22,7 +23,7 @@ export function useBanners(id: number) {
 /** A carousel entry's link is an in-app route; an entry without one opens nothing. */
 export function openBanner(banners: Banner[], index: number): void {
   const link = banners[index]?.link
-  if (link) void push(link)
+  if (link) void openLink(link)
 }
 
 export interface ZoneListOptions<T> {
@@ -54,5 +55,5 @@ export function useZoneList<T = Record<string, unknown>>(options: ZoneListOption
 
 /** Opens the goods detail of a zone card. */
 export function openDetail(goodid: number | string, goodType: number): void {
-  void push('/pages/good/goodDetail', { goodid, goodType })
+  void push(GOODS_DETAIL, { goodid, goodType })
 }

@@ -11,13 +11,13 @@
 import { MINIPROGRAM_ID } from '@/config'
 import { platform } from '@/platform'
 import type { CashierResult } from '@/platform'
+import { HOME_TAB } from '@/router/routes'
 import { log } from '@/utils/log'
 import { pushTab } from '@/utils/tools'
 
 export const ANDROID_CASHIER = 'SandPayTypeModule'
 export const IOS_CASHIER = 'SDPTLib-SDPLibModule'
 export const MINIPROGRAM_PATH = 'pages/zf/index?token_id='
-const HOME_TAB = '/pages/tabbar/index'
 
 export type CashierOutcome = { ios: boolean; result: CashierResult | undefined }
 

@@ -7,53 +7,21 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
 import { useAddressBack } from '@/composables/addressBack'
-import type { AddressRecord } from '@/composables/addressBack'
-import { PayPasswordCheck, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/composables/payPassword'
+import { PayPasswordCheck } from '@/composables/payPassword'
 import type { KeypadOpener } from '@/composables/payPassword'
+import type { AddressRecord, CheckoutLine, ConfirmReply, SettlementInfo, UserRecord } from '@/contracts'
 import { platform } from '@/platform'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { onLoad, onShow, onUnload, usePage } from '@/router/page'
+import { RESULT_SCREENS, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/router/routes'
 import { decodeGoodsList } from '@/utils/checkoutLine'
-import type { CheckoutLine } from '@/utils/checkoutLine'
 import { md5 } from '@/utils/md5'
 import { back, push, replace } from '@/utils/tools'
 import { alipayRoute, wechatRoute } from './cashier'
 import { PAY_TYPE_TEXT, isPasswordPayType, payOptions } from './payType'
 import type { PayType } from './payType'
 import { throttle } from './throttle'
-
-export interface SettlementGoods {
-  image?: string
-  title?: string
-  goods_num?: number | string
-  goods_type?: string
-  goods_sku?: {
-    goods_sku_text?: string
-    price?: string | number
-    wholesale_ticket?: string | number
-    score?: string | number
-    vouchers?: string | number
-  }
-}
-
-export interface SettlementInfo {
-  goods_list: SettlementGoods[]
-  order_total_price?: string | number
-  express_price?: string | number
-  order_pay_price?: string | number
-  order_pay_score?: string | number
-  wholesale_coupon?: string | number
-  address?: AddressRecord | null
-}
-
-interface ConfirmReply {
-  order_no?: string
-  payment?: unknown
-}
-
-export const PAY_SUCCESS = '/pages/good/paysuccess'
-export const PAY_FAIL = '/pages/good/payfail'
 
 const SETTLE_DELAY = 200
 const REFUSED_EXIT = 1500
@@ -70,7 +38,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   const payType = ref<PayType>(2)
   const salepostnum = ref<number | ''>('')
   const expense_value = ref<string | number>('')
-  const userInfo = ref<Record<string, unknown>>({ expense_score: 0 })
+  const userInfo = ref<UserRecord>({ expense_score: 0 })
   const showpayloading = ref(false)
   /** a settlement reply has arrived; nothing can be paid before */
   const settled = ref(false)
@@ -108,8 +76,8 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
     let res: ApiResponse<SettlementInfo>
     try {
       res = isweishou.value
-        ? await http<SettlementInfo>('order.weishousettlement', { ...params, order_id: weishouorderid.value })
-        : await http<SettlementInfo>('good.settlementorder', { ...params, goods_list: goodsList.value })
+        ? await http('order.weishousettlement', { ...params, order_id: weishouorderid.value })
+        : await http('good.settlementorder', { ...params, goods_list: goodsList.value })
     } catch {
       // no reply: the network notice was shown; a checkout without prices cannot go on
       later(REFUSED_EXIT, leave)
@@ -136,7 +104,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   onLoad((params) => {
     goodsList.value = decodeGoodsList(params.goodsList)
     weishouorderid.value = params.weishouorderid ?? ''
-    http<{ expense_value?: string | number }>('balance.userbalance', {})
+    http('balance.userbalance', {})
       .then((res) => {
         if (Number(res.code) === 200) expense_value.value = res.data?.expense_value ?? 0
       })
@@ -164,8 +132,8 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   function confirmCall(pay_type: string, password_code: string): Promise<ApiResponse<ConfirmReply>> {
     const address_id = addressInfo.value?.id
     return weishouorderid.value !== ''
-      ? http<ConfirmReply>('order.weishouconfirm', { order_id: Number(weishouorderid.value), pay_type, password_code, address_id })
-      : http<ConfirmReply>('good.confirmorder', { goods_list: goodsList.value, remark: '', pay_type, password_code, address_id })
+      ? http('order.weishouconfirm', { order_id: Number(weishouorderid.value), pay_type, password_code, address_id })
+      : http('good.confirmorder', { goods_list: goodsList.value, remark: '', pay_type, password_code, address_id })
   }
 
   async function cashierConfirm(kind: 'wechat' | 'alipay'): Promise<void> {
@@ -204,10 +172,10 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
     showpayloading.value = false
     if (Number(res.code) === 200) {
       const ordercode = text(res.data?.order_no)
-      later(200, () => void replace(PAY_SUCCESS, { ordercode }))
+      later(200, () => void replace(RESULT_SCREENS.paySuccess, { ordercode }))
     } else {
       // the msg shows for 2000 ms (common reply rule), then the failure screen over this one
-      later(2000, () => void push(PAY_FAIL))
+      later(2000, () => void push(RESULT_SCREENS.payFail))
     }
   }
 

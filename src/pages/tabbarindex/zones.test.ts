@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { IMG_URL } from '@/config'
 import { nav, push, pushTab } from '@/router/navigator'
+import type { ScreenPath } from '@/router/routes'
 import { startApp } from '@/testing/harness'
 import type { Harness, StartOptions } from '@/testing/harness'
 
@@ -15,7 +16,7 @@ const zoneRows = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ goods_id: from + i + 1, image: `/g/${from + i}.png`, title: `好物${from + i + 1}`, price: '9.90', wholesale_ticket: 2, stock: 5, activity_time: 0 }))
 const ok = (data: unknown, msg: unknown = '') => ({ code: 200, msg, data })
 
-async function open(path: string, replies: StartOptions['replies']) {
+async function open(path: ScreenPath, replies: StartOptions['replies']) {
   vi.useFakeTimers()
   h = await startApp({ replies: { 'v1/common/banner': ok([{ picture: '/b.png', link: '/pages/tabbarindex/zero' }]), ...replies } })
   await pushTab('/pages/tabbar/index')
@@ -51,7 +52,7 @@ describe('the zone lists', () => {
     expect(nav.stack.at(-1)!.params).toEqual({ goodid: '3', goodType: '6' })
   })
 
-  it.each([
+  it.each<[ScreenPath, string, number]>([
     ['/pages/tabbarindex/zero', 'v1/marketing.panic_buy/list', 3],
     ['/pages/tabbarindex/wholesale', 'v1/goods.wholesale/list', 6],
   ])('%s reads its page from msg', async (path, endpoint, bannerId) => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
+import type { EventName } from '@/contracts'
 import { back, nav, push, pushTab } from '@/router/navigator'
 import { settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
@@ -41,7 +42,7 @@ const toasts = () => h.fake.toasts.map((t) => t.title)
 const sent = (path: string) => h.fake.requests.filter((r) => r.path === path)
 
 describe('the address list', () => {
-  it.each([
+  it.each<[string, EventName, object]>([
     ['confirmorder', 'addressback', ADDRESS],
     ['pickup', 'addressbackpickup', ADDRESS],
     ['settlementday', 'addressbacksettlementday', ADDRESS],
@@ -64,7 +65,8 @@ describe('the address list', () => {
     await push(LIST_PATH)
     await settle()
     const got = vi.fn()
-    for (const e of ['addressback', 'addressbackpickup', 'addressbacksettlementday', 'addressbackstockpickup']) h.fake.platform.events.on(e, got)
+    const names: EventName[] = ['addressback', 'addressbackpickup', 'addressbacksettlementday', 'addressbackstockpickup']
+    for (const e of names) h.fake.platform.events.on(e, got)
     await tap(h.top().getByText('张晓明'))
     expect(got).not.toHaveBeenCalled()
     expect(h.top().getByText('默认')).toBeTruthy()

@@ -1,4 +1,4 @@
-// Server records of the catalogue, as the service names their fields.
+// Catalogue records as the service sends them (zones, cards, detail, reviews, banners).
 
 export interface Banner {
   picture: string
@@ -83,4 +83,32 @@ export interface GoodsDetail {
   comment_num: number
   comment?: ReviewRecord
   content: string
+}
+
+/** A category of the brand mall. */
+export interface Category {
+  id: number | string
+  name: string
+  image: string
+}
+
+/** One page of a list that carries its rows in `data`. */
+export interface PageOf<T> {
+  data: T[]
+  total?: number
+  per_page?: number
+  current_page?: number
+  last_page?: number
+}
+
+/** The review list's page, with the counts of each level. */
+export interface ReviewPage extends PageOf<Record<string, unknown>> {
+  good_num?: number
+  medium_num?: number
+  poor_num?: number
+}
+
+export interface HomeIndex {
+  banner?: Banner[]
+  navigation?: Array<{ name?: string; icon?: string }>
 }

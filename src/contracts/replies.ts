@@ -1,0 +1,48 @@
+// What each endpoint answers in `data` on code 200. An endpoint without an entry answers
+// `unknown`, so a screen that reads it narrows first.
+import type { EndpointKey } from '../config/endpoints'
+import type { AddressRecord, RegionNode } from './address'
+import type { ExpendInfo, KvtInfo } from './assets'
+import type { CartPage } from './cart'
+import type { Banner, Category, GoodsDetail, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
+import type { BalanceRecord, ConfirmReply, SettlementInfo } from './order'
+import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
+import type { LaunchSlide, VersionInfo } from './version'
+
+// A key the catalogue does not know turns its entry into `never`, which fails the table below.
+type Checked<T extends { [K in keyof T]: K extends EndpointKey ? unknown : never }> = T
+
+export type ReplyTable = Checked<{
+  'launch.getswiper': LaunchSlide[] | { image: LaunchSlide[] }
+  'common.getIndex': HomeIndex
+  'common.hotGoods': MallGoodsItem[]
+  'common.banner': Banner[]
+  'common.checkversion': VersionInfo
+  'common.checkpaypass': PayPasswordState
+  'common.citydata': RegionNode[]
+  'common.exprencenum': { buy_num?: number | string }
+  'login.passlogin': SessionReply
+  'login.codelogin': SessionReply
+  'login.register': SessionReply
+  'login.protocol1': RichTextPage
+  'login.protocol2': RichTextPage
+  'user.info': UserRecord
+  'user.getauth': IdentityRecord
+  'store.category': Category[]
+  'good.prodetail': GoodsDetail
+  'good.helpboordetail': GoodsDetail
+  'good.commentList': ReviewPage
+  'good.kestrinGoodsList': PageOf<MallGoodsItem>
+  'good.settlementorder': SettlementInfo
+  'good.confirmorder': ConfirmReply
+  'order.weishousettlement': SettlementInfo
+  'order.weishouconfirm': ConfirmReply
+  'balance.userbalance': BalanceRecord
+  'cart.list': CartPage
+  'address.list': PageOf<AddressRecord>
+  'address.detail': AddressRecord
+  'property.ktDetail': KvtInfo
+  'property.expendDetail': ExpendInfo
+}>
+
+export type ReplyOf<K extends EndpointKey> = K extends keyof ReplyTable ? ReplyTable[K] : unknown
