@@ -54,7 +54,7 @@ describe('the demo service', () => {
   it('takes the double slash of the cart list path', async () => {
     const cart: Module = (api) => api.handle('cart.list', {}, () => ok([]))
     s = await testServer({ modules: [cart] })
-    const res = await s.app.inject({ url: '/api//v1/cart/list', query: { timestamp: '1', sign: signWith({}, SIGN_KEY) } })
+    const res = await s.app.inject({ url: '/api//v1/cart/list', query: { timestamp: String(Math.floor(Date.now() / 1000)), sign: signWith({}, SIGN_KEY) } })
     expect(res.json().code).toBe(200)
   })
 

@@ -161,7 +161,7 @@ describe('identity', () => {
 
 describe('the profile', () => {
   it.each([
-    [{ nickname: '小满', avatar: '/uploads/a.png' }, 200, ''],
+    [{ nickname: '小满', avatar: '/uploads/0123456789abcdef0123456789abcdef.png' }, 200, ''],
     [{ nickname: '小满', avatar: '' }, 200, ''],
     [{ nickname: '', avatar: '' }, 0, '请填写昵称'],
     [{ nickname: '一'.repeat(21), avatar: '' }, 0, '昵称不能超过20个字'],
