@@ -105,11 +105,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
         const source = method === 'GET' ? req.query : req.body
         if (!isRecord(source) || !isPlainData(source)) return fail(BAD_REQUEST)
         if (!signatureMatches(source, config.signKey, method === 'GET')) return fail(SIGN_ERROR)
-        if (!isFresh(source.timestamp, clock())) return fail(EXPIRED)
+        const now = clock()
+        if (!isFresh(source.timestamp, now)) return fail(EXPIRED)
         const token = typeof req.headers.token === 'string' ? req.headers.token : ''
         const userId = userOfToken(db, token)
         const { sign: _s, timestamp: _t, ...params } = source
-        const request: ApiRequest = { params, userId, token, ip: req.ip, db, config, log, limits, requireUser: () => requireUserOf(userId) }
+        const request: ApiRequest = { params, userId, token, now, ip: req.ip, db, config, log, limits, requireUser: () => requireUserOf(userId) }
         try {
           if (handlerOptions.login) request.requireUser()
           return await handler(request)

@@ -13,6 +13,8 @@ export interface ApiRequest {
   /** the signed-in user, or null */
   userId: number | null
   token: string
+  /** when the request came, by the service's clock */
+  now: number
   /** the client's own address (the service is not behind a proxy) */
   ip: string
   db: Db

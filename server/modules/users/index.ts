@@ -89,7 +89,7 @@ export const users: Module = (api: Api) => {
     req.limits.beforeSms(mobile, req.ip)
     // An unknown number is answered like a known one, so the reply does not tell which numbers
     // have accounts; its code is kept but never sent.
-    const code = sendCode(db, mobile, event)
+    const code = sendCode(db, mobile, event, req.now)
     req.limits.smsSent(mobile, req.ip)
     req.log(event !== 'register' && !known ? `[sms] ${mobile} ${event}: not sent, no account` : `[sms] ${mobile} ${event}: ${code}`)
     return ok(null, '验证码已发送')
@@ -111,7 +111,7 @@ export const users: Module = (api: Api) => {
   api.handle('login.codelogin', {}, (req) => {
     const mobile = mobileOf(req.params)
     const code = codeOf(req.params)
-    useCode(db, mobile, 'mobilelogin', code)
+    useCode(db, mobile, 'mobilelogin', code, req.now)
     // Only a number without an account can get this far without having been sent its code.
     const user = findUserByMobile(db, mobile)
     if (!user) throw new ApiError('验证码错误')
@@ -126,7 +126,7 @@ export const users: Module = (api: Api) => {
     if (findUserByMobile(db, mobile)) throw new ApiError('该手机号已注册')
     const referrer = [...userStore(db).byId.values()].find((u) => u.invite_code.toUpperCase() === invite.toUpperCase())
     if (!referrer) throw new ApiError('邀请码不存在')
-    useCode(db, mobile, 'register', code)
+    useCode(db, mobile, 'register', code, req.now)
     const user = createUser(db, mobile, password)
     return ok({ token: issueToken(db, user.user_id) }, '注册成功')
   })
@@ -138,7 +138,7 @@ export const users: Module = (api: Api) => {
     const mobile = mobileOf(req.params)
     const code = codeOf(req.params)
     const password = newPassword(req.params)
-    useCode(db, mobile, 'resetpwd', code)
+    useCode(db, mobile, 'resetpwd', code, req.now)
     const user = findUserByMobile(db, mobile)
     if (!user) throw new ApiError('验证码错误')
     user.password_md5 = md5hex(password)
@@ -151,7 +151,7 @@ export const users: Module = (api: Api) => {
     if (mobile !== user.mobile) throw new ApiError('手机号与当前账号不符')
     const code = codeOf(req.params)
     const password = newPassword(req.params)
-    useCode(db, mobile, 'changepwd', code)
+    useCode(db, mobile, 'changepwd', code, req.now)
     user.password_md5 = md5hex(password)
     return ok(null, '密码修改成功')
   })
@@ -200,7 +200,7 @@ export const users: Module = (api: Api) => {
     const user = userRecord(db, req.requireUser())
     const mobile = text(req.params, 'mobile', '手机号')
     if (mobile !== user.mobile) throw new ApiError('手机号与当前账号不符')
-    passCode(db, mobile, 'check', codeOf(req.params))
+    passCode(db, mobile, 'check', codeOf(req.params), req.now)
     return ok(null, '验证成功')
   })
 
@@ -214,7 +214,7 @@ export const users: Module = (api: Api) => {
       const code = optionalText(req.params, 'code')
       if (!mobile || !code) throw new ApiError('请先完成手机验证')
       if (mobile !== user.mobile && mobile !== maskMobile(user.mobile)) throw new ApiError('手机号与当前账号不符')
-      usePassedCode(db, user.mobile, 'check', code)
+      usePassedCode(db, user.mobile, 'check', code, req.now)
     }
     user.pay_password_md5 = md5hex(digits)
     return ok(null, '支付密码设置成功')
