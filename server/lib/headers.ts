@@ -28,7 +28,8 @@ export function appPolicy(config: Pick<ServerConfig, 'imgUrl' | 'payH5Url'>): st
     `img-src ${sources("'self'", 'data:', 'blob:', img)}`,
     `media-src ${sources("'self'", 'blob:', img)}`,
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // the update package is read back from the blob it was downloaded into
+    "connect-src 'self' blob:",
     `frame-src ${sources("'self'", originOf(config.payH5Url))}`,
     "object-src 'none'",
     "base-uri 'self'",
