@@ -60,6 +60,7 @@ export function registerSecurityHeaders(app: FastifyInstance, config: ServerConf
   app.addHook('onSend', async (_req, reply, payload) => {
     const own = reply.getHeader('content-security-policy')
     if (!own) void reply.header('content-security-policy', policy)
+    // older browsers read only X-Frame-Options: it follows the policy's frame-ancestors
     const framedBySelf = typeof own === 'string' && own.includes("frame-ancestors 'self'")
     void reply
       .header('x-frame-options', framedBySelf ? 'SAMEORIGIN' : 'DENY')

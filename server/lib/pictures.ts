@@ -83,5 +83,11 @@ export function isPictureAddress(address: string, imgUrl: string): boolean {
   const base = imgUrl.replace(/\/+$/, '')
   if (!/^https?:\/\/[^/\\]+/.test(base) || !address.startsWith(base + '/')) return false
   const path = address.slice(base.length + 1)
-  return SAFE_PATH.test(path) && !/(^|\/)\.\.?(\/|$)|\/\//.test(path) && new URL(address).origin === new URL(base).origin
+  // "%2e" segments are dot segments to a URL parser
+  if (!SAFE_PATH.test(path) || /^\/|(^|\/)\.\.?(\/|$)|\/\/|%2e/i.test(path)) return false
+  try {
+    return new URL(address).origin === new URL(base).origin
+  } catch {
+    return false
+  }
 }

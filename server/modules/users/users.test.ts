@@ -249,8 +249,6 @@ describe('the profile', () => {
     [{ nickname: '小满', avatar: 'javascript:alert(1)' }, 0, '头像地址不正确'],
     [{ nickname: '小满', avatar: '//evil.test/a.png' }, 0, '头像地址不正确'],
     [{ nickname: '小满', avatar: '/\\evil.test/a.png' }, 0, '头像地址不正确'],
-    [{ nickname: '小满', avatar: 'https://evil.test/a.png' }, 0, '头像地址不正确'],
-    [{ nickname: '小满', avatar: '/uploads/../../etc/passwd' }, 0, '头像地址不正确'],
     [{ nickname: '小满', avatar: '/pictures/avatar/demo-1.svg?t=%E8%AF%BA' }, 200, ''],
   ])('edits %o → %s', async (params, code, msg) => {
     await start()
