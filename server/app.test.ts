@@ -1,5 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { signWith } from '../src/request/sign'
+import { addQueryString } from '../src/utils/query'
 import type { Module } from './lib/api'
 import { ok } from './lib/envelope'
 import { startup } from './modules/startup'
@@ -54,7 +59,7 @@ describe('the demo service', () => {
   it('takes the double slash of the cart list path', async () => {
     const cart: Module = (api) => api.handle('cart.list', {}, () => ok([]))
     s = await testServer({ modules: [cart] })
-    const res = await s.app.inject({ url: '/api//v1/cart/list', query: { timestamp: '1', sign: signWith({}, SIGN_KEY) } })
+    const res = await s.app.inject({ url: '/api//v1/cart/list', query: { timestamp: String(Math.floor(Date.now() / 1000)), sign: signWith({}, SIGN_KEY) } })
     expect(res.json().code).toBe(200)
   })
 
@@ -67,5 +72,84 @@ describe('the demo service', () => {
     expect(evil.body).not.toContain('<script>')
     const twice = await s.app.inject({ url: '/pictures/goods/1.svg?t=a&t=b' })
     expect(twice.statusCode).toBe(200)
+  })
+})
+
+describe('what the app sends', () => {
+  const NOW = Date.UTC(2026, 5, 1, 12)
+  const echo: Module = (api) => {
+    api.handle('cart.list', {}, (req) => ok(req.params))
+    api.handle('user.feedback', {}, (req) => ok(req.params))
+  }
+
+  it.each([
+    ['now', Math.floor(NOW / 1000), 200, ''],
+    ['4 minutes behind', Math.floor(NOW / 1000) - 240, 200, ''],
+    ['4 minutes ahead, as a text', String(Math.floor(NOW / 1000) + 240), 200, ''],
+    ['6 minutes behind', Math.floor(NOW / 1000) - 360, 0, '请求已过期'],
+    ['6 minutes ahead', Math.floor(NOW / 1000) + 360, 0, '请求已过期'],
+    ['in milliseconds', NOW, 0, '请求已过期'],
+    ['zero', 0, 0, '请求已过期'],
+    ['missing', undefined, 0, '请求已过期'],
+    ['not a number', 'soon', 0, '请求已过期'],
+  ])('takes a timestamp %s by the service clock', async (_label, timestamp, code, msg) => {
+    s = await testServer({ modules: [echo], clock: () => NOW })
+    const payload = { content: 'hi', timestamp, sign: signWith({ content: 'hi' }, SIGN_KEY) }
+    const res = await s.app.inject({ method: 'POST', url: '/api/v1/user/feedback', payload, headers: { 'content-type': 'application/json' } })
+    expect(res.json()).toMatchObject({ code, ...(msg ? { msg } : {}) })
+  })
+
+  it.each([
+    ['an empty list', { ids: [] }],
+    ['an empty record', { extra: {} }],
+    ['an empty list beside a filled one', { ids: [], more: [1, 2] }],
+  ])('accepts a query holding %s the app signed without', async (_label, params) => {
+    s = await testServer({ modules: [echo] })
+    const data = { page: 1, ...params, timestamp: Math.floor(Date.now() / 1000), sign: signWith({ page: 1, ...params }, SIGN_KEY) }
+    const res = await s.app.inject({ url: '/api/v1/cart/list?' + addQueryString(data) })
+    expect(res.json().code).toBe(200)
+    const forged = { ...data, page: 2 }
+    expect((await s.app.inject({ url: '/api/v1/cart/list?' + addQueryString(forged) })).json().msg).toBe('签名错误')
+  })
+})
+
+describe('security headers', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'norvane-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><script type="module" src="/assets/app.js"></script>')
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+  const signed = `timestamp=${Math.floor(Date.now() / 1000)}&sign=${signWith({}, SIGN_KEY)}`
+
+  it.each([
+    ['the app', 'GET', '/', "frame-ancestors 'none'"],
+    ['an API reply', 'GET', `/api/v1/index/version?${signed}`, "frame-ancestors 'none'"],
+    ['a refused body', 'POST', '/api/v1/user/feedback', "frame-ancestors 'none'"],
+    ['an unknown path', 'GET', '/api/v9/nothing', "frame-ancestors 'none'"],
+    ['a picture', 'GET', '/pictures/goods/1.svg', "frame-ancestors 'none'"],
+    ['the download page', 'GET', `/downloads/ios/norvane-1.3.32`, "frame-ancestors 'none'"],
+    ['the shared goods page', 'GET', '/h5', "frame-ancestors 'none'"],
+    ['the payment page the app frames', 'GET', '/pay/h5', "frame-ancestors 'self'"],
+  ])('go with %s', async (_label, method, url, ancestors) => {
+    s = await testServer({ dist })
+    const res = await s.app.inject({ method: method as 'GET' | 'POST', url, payload: method === 'POST' ? '{bad' : undefined, headers: { 'content-type': 'application/json' } })
+    expect(res.statusCode).toBeLessThan(500)
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain(ancestors)
+    expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    expect(res.headers['x-frame-options']).toBe(ancestors.includes('self') ? 'SAMEORIGIN' : 'DENY')
+  })
+
+  it("lets the app load only its own scripts and styles, and a page run only its own inline script", async () => {
+    s = await testServer({ dist, config: { imgUrl: 'https://img.example.com/base', payH5Url: 'https://pay.example.com/h5' } })
+    const policy = String((await s.app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(policy).toMatch(/script-src 'self';/)
+    expect(policy).toMatch(/style-src 'self';/)
+    expect(policy).toMatch(/img-src [^;]*https:\/\/img\.example\.com(;| )/)
+    expect(policy).toMatch(/frame-src 'self' https:\/\/pay\.example\.com;/)
+    const page = await s.app.inject({ url: '/h5' })
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page.body)![1]
+    const hash = createHash('sha256').update(script).digest('base64')
+    expect(String(page.headers['content-security-policy'])).toContain(`script-src 'sha256-${hash}'`)
   })
 })

@@ -13,6 +13,10 @@ import { requireUserOf } from './lib/api'
 import { Db } from './lib/db'
 import { ApiError, fail } from './lib/envelope'
 import type { Envelope } from './lib/envelope'
+import { registerSecurityHeaders } from './lib/headers'
+import { Limits } from './lib/limits'
+import type { Clock } from './lib/limits'
+import { BAD_REQUEST, isPlainData } from './lib/params'
 import type { Params } from './lib/params'
 import { registerPictures } from './lib/pictures'
 import { userOfToken } from './lib/sessions'
@@ -25,32 +29,54 @@ export interface ServerOptions {
   log?: (line: string) => void
   /** the modules to serve, in place of all of them (tests) */
   modules?: Module[]
+  /** the service's clock for timestamps and limits (tests) */
+  clock?: Clock
 }
 
 export interface DemoServer {
   app: FastifyInstance
   db: Db
   config: ServerConfig
+  limits: Limits
   /** lines for the start-up banner */
   announcements: string[]
 }
 
 const SIGN_ERROR = '签名错误'
+const EXPIRED = '请求已过期'
+/** How far the caller's clock may be from the service's. */
+const MAX_SKEW_S = 5 * 60
 
 function isRecord(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** The signature over the caller's fields, as the app computes it (timestamp and sign left out). */
-export function signatureMatches(params: Params, signKey: string): boolean {
+/**
+ * The signature over the caller's fields, as the app computes it (timestamp and sign left out).
+ * The app leaves an empty list or record out of the signature but a query still carries it as
+ * "[]" or "{}", so a query is also checked without those.
+ */
+export function signatureMatches(params: Params, signKey: string, fromQuery = false): boolean {
   const { sign, timestamp: _timestamp, ...rest } = params
-  return typeof sign === 'string' && sign === signWith(rest, signKey)
+  if (typeof sign !== 'string') return false
+  if (sign === signWith(rest, signKey)) return true
+  if (!fromQuery) return false
+  const filled = Object.entries(rest).filter(([, value]) => value !== '[]' && value !== '{}')
+  return filled.length < Object.keys(rest).length && sign === signWith(Object.fromEntries(filled), signKey)
+}
+
+/** The caller's timestamp, in seconds, within a few minutes of the service's clock. */
+export function isFresh(timestamp: unknown, nowMs: number): boolean {
+  const s = typeof timestamp === 'number' ? timestamp : typeof timestamp === 'string' && /^\d{1,12}$/.test(timestamp) ? Number(timestamp) : NaN
+  return Number.isSafeInteger(s) && Math.abs(nowMs / 1000 - s) <= MAX_SKEW_S
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
   const config = loadConfig(options.config)
   const log = options.log ?? ((line: string) => console.log(line))
   const db = new Db()
+  const clock = options.clock ?? (() => Date.now())
+  const limits = new Limits(config.limits, clock)
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreDuplicateSlashes: true } })
 
   const registrations: Registration[] = []
@@ -60,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     db,
     config,
     log,
+    limits,
     handle: (key, handlerOptions, handler) => void registrations.push({ key, options: handlerOptions, handler }),
     raw: (register) => void raws.push(register),
     announce: (line) => void announcements.push(line),
@@ -76,12 +103,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
       url,
       handler: async (req: FastifyRequest): Promise<Envelope> => {
         const source = method === 'GET' ? req.query : req.body
-        if (!isRecord(source)) return fail('请求格式错误')
-        if (!signatureMatches(source, config.signKey)) return fail(SIGN_ERROR)
+        if (!isRecord(source) || !isPlainData(source)) return fail(BAD_REQUEST)
+        if (!signatureMatches(source, config.signKey, method === 'GET')) return fail(SIGN_ERROR)
+        const now = clock()
+        if (!isFresh(source.timestamp, now)) return fail(EXPIRED)
         const token = typeof req.headers.token === 'string' ? req.headers.token : ''
         const userId = userOfToken(db, token)
         const { sign: _s, timestamp: _t, ...params } = source
-        const request: ApiRequest = { params, userId, token, db, config, log, requireUser: () => requireUserOf(userId) }
+        const request: ApiRequest = { params, userId, token, now, ip: req.ip, db, config, log, limits, requireUser: () => requireUserOf(userId) }
         try {
           if (handlerOptions.login) request.requireUser()
           return await handler(request)
@@ -94,13 +123,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     })
   }
 
+  registerSecurityHeaders(app, config)
   registerPictures(app)
   for (const register of raws) register(app)
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
     if (status >= 500) log(`[error] ${error.message ?? String(error)}`)
-    void reply.status(status).send(fail(status < 500 ? '请求格式错误' : '服务繁忙，请稍后重试', status < 500 ? 0 : 500))
+    void reply.status(status).send(fail(status < 500 ? BAD_REQUEST : '服务繁忙，请稍后重试', status < 500 ? 0 : 500))
   })
   app.setNotFoundHandler((_req, reply) => {
     void reply.status(404).send(fail('接口不存在', 404))
@@ -110,5 +140,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   if (dist && existsSync(resolvePath(dist, 'index.html'))) {
     await app.register(fastifyStatic, { root: resolvePath(dist), prefix: '/', wildcard: false, index: 'index.html' })
   }
-  return { app, db, config, announcements }
+  return { app, db, config, limits, announcements }
 }

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_LIMITS } from './lib/limits'
+import type { LimitSettings } from './lib/limits'
 
 /** Reads KEY=value lines of the project's .env; the process environment wins. */
 function readEnvFile(): Record<string, string> {
@@ -24,6 +26,11 @@ export interface ServerConfig {
   /** The version the version check answers with; the app's own unless DEMO_VERSION says otherwise. */
   version: string
   appVersion: string
+  /** The app's picture base and payment page when they are elsewhere; empty means this service. */
+  imgUrl: string
+  payH5Url: string
+  /** Counters per account, number, user and client address; tests lower or raise them. */
+  limits: LimitSettings
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -37,6 +44,9 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     miniProgramId: env('VITE_MINIPROGRAM_ID'),
     version: process.env.DEMO_VERSION || appVersion,
     appVersion,
+    imgUrl: env('VITE_IMG_URL'),
+    payH5Url: env('VITE_PAY_H5_URL'),
+    limits: DEFAULT_LIMITS,
     ...overrides,
   }
 }

@@ -14,11 +14,12 @@ export const SIGN_KEY = 'TstK3y'
 
 export async function testServer(options: ServerOptions = {}): Promise<TestClient> {
   const server = await buildServer({ dist: false, log: () => {}, ...options, config: { signKey: SIGN_KEY, identityKey: 'idkey', ...options.config } })
+  const now = options.clock ?? (() => Date.now())
   return {
     ...server,
     async call(key, params = {}, token = '') {
       const endpoint = resolve(key)!
-      const data = { ...params, timestamp: Math.floor(Date.now() / 1000), sign: signWith(params, SIGN_KEY) }
+      const data = { ...params, timestamp: Math.floor(now() / 1000), sign: signWith(params, SIGN_KEY) }
       const method = endpoint.method ?? 'GET'
       const url = '/api/' + endpoint.url
       const res =

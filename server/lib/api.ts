@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { EndpointKey } from '../../src/config/endpoints'
 import type { ServerConfig } from '../config'
 import type { Db } from './db'
+import type { Limits } from './limits'
 import { ApiError, NOT_LOGGED_IN } from './envelope'
 import type { Envelope } from './envelope'
 import type { Params } from './params'
@@ -12,9 +13,14 @@ export interface ApiRequest {
   /** the signed-in user, or null */
   userId: number | null
   token: string
+  /** when the request came, by the service's clock */
+  now: number
+  /** the client's own address (the service is not behind a proxy) */
+  ip: string
   db: Db
   config: ServerConfig
   log: (line: string) => void
+  limits: Limits
   /** The signed-in user; answers 401 "用户未登录" when there is none. */
   requireUser(): number
 }
@@ -37,6 +43,7 @@ export interface Api {
   db: Db
   config: ServerConfig
   log: (line: string) => void
+  limits: Limits
   handle(key: EndpointKey, options: HandlerOptions, handler: Handler): void
   /** A line printed when the service starts (the demo account, codes to use). */
   announce(line: string): void

@@ -2,25 +2,77 @@ import { ApiError } from './envelope'
 
 export type Params = Record<string, unknown>
 
+export const BAD_REQUEST = '请求格式错误'
+
+/** Lists and records inside a request: body → list → record → value is as deep as any call goes. */
+export const MAX_DEPTH = 5
+
+// Own fields under these names would make String() or Number() of a record throw or lie.
+const SHADOWING = new Set(Object.getOwnPropertyNames(Object.prototype))
+
+/**
+ * True when a parsed request value is plain data the handlers can read safely: nested at most
+ * MAX_DEPTH lists and records, and no record field that shadows a built-in member. Walks with
+ * its own stack, so no depth of input can overflow it.
+ */
+export function isPlainData(value: unknown, maxDepth = MAX_DEPTH): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]]
+  while (stack.length) {
+    const [item, depth] = stack.pop()!
+    if (typeof item !== 'object' || item === null) continue
+    if (depth >= maxDepth) return false
+    if (Array.isArray(item)) {
+      for (const child of item) stack.push([child, depth + 1])
+      continue
+    }
+    for (const name of Object.keys(item)) {
+      if (SHADOWING.has(name)) return false
+      stack.push([(item as Params)[name], depth + 1])
+    }
+  }
+  return true
+}
+
+/** A list or record sent as JSON text (query values), held to the same shape as a body. */
+export function jsonParam(value: unknown, badMsg: string): unknown {
+  if (typeof value !== 'string') return value
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(value)
+  } catch {
+    throw new ApiError(badMsg)
+  }
+  if (!isPlainData(parsed, MAX_DEPTH - 1)) throw new ApiError(BAD_REQUEST)
+  return parsed
+}
+
+/** A text or number as given; a list or record where one is expected is a malformed request. */
+function scalar(params: Params, name: string): string | number | boolean | undefined {
+  const value = params[name]
+  if (value === undefined || value === null) return undefined
+  if (typeof value === 'object') throw new ApiError(BAD_REQUEST)
+  return value as string | number | boolean
+}
+
 function present(value: unknown): boolean {
-  return value !== undefined && value !== null && String(value).trim() !== ''
+  return value !== undefined && String(value).trim() !== ''
 }
 
 /** A required text; the msg names the field as the user knows it. */
 export function text(params: Params, name: string, label = name): string {
-  const value = params[name]
-  if (!present(value) || typeof value === 'object') throw new ApiError(`请填写${label}`)
+  const value = scalar(params, name)
+  if (!present(value)) throw new ApiError(`请填写${label}`)
   return String(value).trim()
 }
 
 export function optionalText(params: Params, name: string): string {
-  const value = params[name]
-  return present(value) && typeof value !== 'object' ? String(value).trim() : ''
+  const value = scalar(params, name)
+  return present(value) ? String(value).trim() : ''
 }
 
 /** A required whole number (query values arrive as texts). */
 export function int(params: Params, name: string, label = name, { min = -Infinity, max = Infinity } = {}): number {
-  const value = params[name]
+  const value = scalar(params, name)
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
   if (!Number.isSafeInteger(n)) throw new ApiError(`${label}格式不正确`)
   if (n < min || n > max) throw new ApiError(`${label}超出范围`)
@@ -28,7 +80,7 @@ export function int(params: Params, name: string, label = name, { min = -Infinit
 }
 
 export function optionalInt(params: Params, name: string, fallback: number): number {
-  return present(params[name]) ? int(params, name) : fallback
+  return present(scalar(params, name)) ? int(params, name) : fallback
 }
 
 /** page and limit of a paged list, 10 a page unless asked otherwise. */

@@ -69,3 +69,25 @@ export function registerPictures(app: FastifyInstance): void {
     void reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(drawPicture(req.params.kind, name, label))
   })
 }
+
+const OWN_PICTURE = /^\/(uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)|pictures\/[a-z]+\/[\w%.-]+\.svg(\?t=[\w%.-]*)?)$/
+const SAFE_PATH = /^[\w%.~/-]+(\?[\w%.~=&-]*)?$/
+
+/**
+ * A picture address the service stores: its own upload and picture paths, or a path under the
+ * configured picture base. Anything a browser could resolve to another host is refused.
+ */
+export function isPictureAddress(address: string, imgUrl: string): boolean {
+  if (address.length > 500) return false
+  if (OWN_PICTURE.test(address)) return true
+  const base = imgUrl.replace(/\/+$/, '')
+  if (!/^https?:\/\/[^/\\]+/.test(base) || !address.startsWith(base + '/')) return false
+  const path = address.slice(base.length + 1)
+  // "%2e" segments are dot segments to a URL parser
+  if (!SAFE_PATH.test(path) || /^\/|(^|\/)\.\.?(\/|$)|\/\/|%2e/i.test(path)) return false
+  try {
+    return new URL(address).origin === new URL(base).origin
+  } catch {
+    return false
+  }
+}

@@ -1,5 +1,6 @@
 import type { Module } from '../lib/api'
 import { ok } from '../lib/envelope'
+import { pagePolicy } from '../lib/headers'
 import { pic } from '../lib/pictures'
 
 /** The resource package a hot update downloads: the app checks its kind and version. */
@@ -62,6 +63,7 @@ export const startup: Module = (api) => {
       const v = escapeHtml(version)
       return reply
         .type('text/html; charset=utf-8')
+        .header('content-security-policy', pagePolicy(''))
         .send(
           `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">` +
             `<title>Norvane ${v}</title></head><body style="margin:0;font-family:sans-serif;background:#f5f5f5;color:#222">` +
@@ -80,7 +82,8 @@ export const startup: Module = (api) => {
       '<title>Norvane</title></head><body style="margin:0;font-family:sans-serif;background:#f5f5f5;color:#888;text-align:center;padding-top:40vh">' +
       '正在打开 Norvane…<script>(function(){var m=/goodType=(\\d+)&goodid=(\\d+)/.exec(location.hash);' +
       "location.replace('/#/'+(m?'pages/good/goodDetail?goodType='+m[1]+'&goodid='+m[2]:'pages/tabbar/index'))})()</script></body></html>"
-    for (const url of ['/h5', '/h5/']) app.get(url, (_req, reply) => reply.type('text/html; charset=utf-8').send(page))
+    const policy = pagePolicy(page)
+    for (const url of ['/h5', '/h5/']) app.get(url, (_req, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', policy).send(page))
   })
 
   if (version !== api.config.appVersion) api.announce(`版本检查: 提供版本 ${version}（${full ? '整包更新' : '热更新'}）`)

@@ -9,7 +9,7 @@
  */
 import { onUnmounted, ref } from 'vue'
 import { platform } from '@/platform'
-import { http } from '@/request'
+import { http, messageText } from '@/request'
 
 export const CODE_LINK_TEXT = '获取验证码'
 const SECONDS = 60
@@ -55,8 +55,8 @@ export function useSmsCountdown() {
     if (startOn === 'tap') start()
     sending.value = true
     try {
-      const res = await http('common.smssend', { mobile, event })
-      if (res.msg) platform().ui.toast({ title: res.msg, icon: 'none' })
+      const msg = messageText((await http('common.smssend', { mobile, event })).msg)
+      if (msg) platform().ui.toast({ title: msg, icon: 'none' })
       if (startOn === 'reply' && !counting.value) start()
     } catch {
       // no reply: the network notice was shown; a 'tap' countdown runs on regardless

@@ -94,6 +94,30 @@ describe('the common reply rule', () => {
     expect(fake.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none', duration: 2000 })))
   })
 
+  it.each([
+    ['a record', { text: '库存不足' }, ''],
+    ['a number', 500, ''],
+    ['only spaces', '   ', ''],
+    ['a long text', '库'.repeat(60), '库'.repeat(39) + '…'],
+    ['a text just short enough', 'a'.repeat(40), 'a'.repeat(40)],
+  ])('shows a msg holding %s only as text that fits', async (_name, msg, shown) => {
+    fake.reply('v1/order/list', { code: 0, msg, data: null })
+    await http('order.list')
+    expect(fake.toasts.map((t) => t.title)).toEqual(shown ? [shown] : [])
+  })
+
+  it.each([
+    ['a line break', 'ab\ncd'],
+    ['a non-Latin-1 character', 'tok令牌'],
+    ['a space', 'ab cd'],
+  ])('drops a stored token holding %s instead of failing every call', async (_name, token) => {
+    fake.platform.storage.set('TOKEN', token)
+    fake.reply('v1/order/list', { code: 401, msg: '用户未登录', data: null })
+    await http('order.list')
+    expect(fake.requests[0].header.token).toBe('')
+    expect(fake.storage.has('TOKEN')).toBe(false)
+  })
+
   it('offers the login screen on 401 and opens it only on confirm', async () => {
     const opener = vi.fn()
     setLoginOpener(opener)

@@ -40,13 +40,49 @@ function isEnvelope(body: unknown): body is { code: unknown; msg?: unknown } {
   return typeof body === 'object' && body !== null && 'code' in body
 }
 
+/** About three lines of a toast on a phone. */
+const MAX_MESSAGE = 40
+
+/** A reply's msg as a toast can show it: only a text, and cut to fit the screen. */
+export function messageText(msg: unknown): string {
+  if (typeof msg !== 'string') return ''
+  const chars = [...msg.trim()]
+  return chars.length > MAX_MESSAGE ? chars.slice(0, MAX_MESSAGE - 1).join('') + '…' : chars.join('')
+}
+
+/** A token can go in a request header only as printable Latin-1 without spaces. */
+export function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && /^[\x21-\x7e]{1,512}$/.test(token)
+}
+
+/** The stored token for the header; one that could never be sent is dropped, which asks for a new login. */
+function storedToken(): string {
+  const token: unknown = storage.get('TOKEN')
+  if (token === undefined || isUsableToken(token)) return token ?? ''
+  storage.remove('TOKEN')
+  return ''
+}
+
+const LOGIN_REPLY_FAULT = '登录失败，请稍后重试'
+
+/** Shows a login or registration reply's msg and stores its token; true once signed in. */
+export function acceptLogin(reply: ApiResponse<{ token?: unknown } | null>): boolean {
+  const succeeded = Number(reply.code) === 200
+  const token = succeeded ? reply.data?.token : undefined
+  const usable = isUsableToken(token)
+  const msg = succeeded && !usable ? LOGIN_REPLY_FAULT : messageText(reply.msg)
+  if (msg) platform().ui.toast({ title: msg, icon: 'none' })
+  if (usable) storage.set('TOKEN', token)
+  return usable
+}
+
 /** The common reply rule, applied to every reply and failure. */
 function commonReplyRule(body: unknown): unknown {
   const { ui } = platform()
   ui.hideLoading()
   if (isEnvelope(body)) {
     const code = Number(body.code)
-    const msg = typeof body.msg === 'string' ? body.msg : ''
+    const msg = messageText(body.msg)
     if (code === 401) {
       storage.remove('TOKEN')
       void ui.modal({ title: '提示', content: '登录失败,是否去登录?' }).then((ok) => {
@@ -70,7 +106,7 @@ export function http<K extends EndpointKey>(key: K, params: Record<string, unkno
   if (!endpoint) return Promise.reject(new Error(`no endpoint named ${key}`))
   const shared = sharedClient()
   shared.interceptRequest((record) => {
-    shared.config.header.token = storage.get('TOKEN') ?? ''
+    shared.config.header.token = storedToken()
     if (loadingText !== '') platform().ui.showLoading({ title: loadingText, mask: true })
     return record
   })
@@ -88,7 +124,7 @@ export async function upload(file: LocalFile): Promise<ApiResponse<UploadReply> 
       url: API_URL + EndpointCatalogue.common.uploadfile.url,
       file,
       name: 'file',
-      header: { token: storage.get('TOKEN') ?? '' },
+      header: { token: storedToken() },
       timeout: NETWORK_TIMEOUT,
     })
     return JSON.parse(reply.data) as ApiResponse<UploadReply>

@@ -1,6 +1,7 @@
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
+import { pagePolicy } from '../../lib/headers'
 import { int, optionalText, text } from '../../lib/params'
 import type { Params } from '../../lib/params'
 import { findAddress, proposedAddress, publicAddress } from '../address'
@@ -247,6 +248,7 @@ export const orders: Module = (api) => {
     app.get('/pay/h5', async (_req, reply) =>
       reply
         .type('text/html; charset=utf-8')
+        .header('content-security-policy', pagePolicy('', { framedBySelf: true }))
         .send(
           '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
             '<title>衫德支付</title></head><body style="margin:0;font-family:sans-serif;background:#f5f5f5;color:#333">' +

@@ -1,5 +1,6 @@
 import type { Db } from '../../lib/db'
 import { ApiError } from '../../lib/envelope'
+import { jsonParam } from '../../lib/params'
 import { checkQuantity } from '../cart'
 import { findSaleItem } from '../goods/lookup'
 import type { ConsignmentOffer } from './consignment'
@@ -25,14 +26,7 @@ export const money = (n: number) => (Math.round(n * 100) / 100).toFixed(2)
 
 /** The goods list as the app sends it (an array, or its JSON text). */
 export function readGoodsList(value: unknown): Array<{ goods_id: number; goods_num: number; goods_sku_id: string; goods_type: string }> {
-  let list = value
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list)
-    } catch {
-      throw new ApiError('商品列表格式不正确')
-    }
-  }
+  const list = jsonParam(value, '商品列表格式不正确')
   if (!Array.isArray(list) || list.length === 0) throw new ApiError('请选择要结算的商品')
   if (list.length > MAX_LINES) throw new ApiError('一次最多结算50种商品')
   return list.map((entry) => {

@@ -3,6 +3,7 @@ import type { Api, Module } from '../../lib/api'
 import { ApiError, ok } from '../../lib/envelope'
 import { optionalText, text } from '../../lib/params'
 import type { Params } from '../../lib/params'
+import { isPictureAddress } from '../../lib/pictures'
 import { issueToken, revokeToken } from '../../lib/sessions'
 import { PRIVACY_POLICY, USER_AGREEMENT } from './protocols'
 import { SMS_EVENTS, passCode, sendCode, useCode, usePassedCode } from './sms'
@@ -85,26 +86,35 @@ export const users: Module = (api: Api) => {
     if (!SMS_EVENTS.includes(event)) throw new ApiError('短信类型不正确')
     const known = findUserByMobile(db, mobile)
     if (event === 'register' && known) throw new ApiError('该手机号已注册')
-    if (event !== 'register' && !known) throw new ApiError('该手机号未注册')
-    const code = sendCode(db, mobile, event)
-    req.log(`[sms] ${mobile} ${event}: ${code}`)
+    req.limits.beforeSms(mobile, req.ip)
+    // An unknown number is answered like a known one, so the reply does not tell which numbers
+    // have accounts; its code is kept but never sent.
+    const code = sendCode(db, mobile, event, req.now)
+    req.limits.smsSent(mobile, req.ip)
+    req.log(event !== 'register' && !known ? `[sms] ${mobile} ${event}: not sent, no account` : `[sms] ${mobile} ${event}: ${code}`)
     return ok(null, '验证码已发送')
   })
 
   api.handle('login.passlogin', {}, (req) => {
     const account = text(req.params, 'account', '手机号')
     const password = text(req.params, 'password', '密码')
+    req.limits.beforeLogin(account, req.ip)
     const user = findUserByMobile(db, account)
-    if (!user || user.password_md5 !== md5hex(password)) throw new ApiError('账号或密码错误')
+    if (!user || user.password_md5 !== md5hex(password)) {
+      req.limits.loginFailed(account, req.ip)
+      throw new ApiError('账号或密码错误')
+    }
+    req.limits.loginSucceeded(account)
     return ok({ token: issueToken(db, user.user_id) }, '登录成功')
   })
 
   api.handle('login.codelogin', {}, (req) => {
     const mobile = mobileOf(req.params)
     const code = codeOf(req.params)
+    useCode(db, mobile, 'mobilelogin', code, req.now)
+    // Only a number without an account can get this far without having been sent its code.
     const user = findUserByMobile(db, mobile)
-    if (!user) throw new ApiError('该手机号未注册')
-    useCode(db, mobile, 'mobilelogin', code)
+    if (!user) throw new ApiError('验证码错误')
     return ok({ token: issueToken(db, user.user_id) }, '登录成功')
   })
 
@@ -116,7 +126,7 @@ export const users: Module = (api: Api) => {
     if (findUserByMobile(db, mobile)) throw new ApiError('该手机号已注册')
     const referrer = [...userStore(db).byId.values()].find((u) => u.invite_code.toUpperCase() === invite.toUpperCase())
     if (!referrer) throw new ApiError('邀请码不存在')
-    useCode(db, mobile, 'register', code)
+    useCode(db, mobile, 'register', code, req.now)
     const user = createUser(db, mobile, password)
     return ok({ token: issueToken(db, user.user_id) }, '注册成功')
   })
@@ -128,9 +138,9 @@ export const users: Module = (api: Api) => {
     const mobile = mobileOf(req.params)
     const code = codeOf(req.params)
     const password = newPassword(req.params)
+    useCode(db, mobile, 'resetpwd', code, req.now)
     const user = findUserByMobile(db, mobile)
-    if (!user) throw new ApiError('该手机号未注册')
-    useCode(db, mobile, 'resetpwd', code)
+    if (!user) throw new ApiError('验证码错误')
     user.password_md5 = md5hex(password)
     return ok(null, '密码重置成功')
   })
@@ -141,7 +151,7 @@ export const users: Module = (api: Api) => {
     if (mobile !== user.mobile) throw new ApiError('手机号与当前账号不符')
     const code = codeOf(req.params)
     const password = newPassword(req.params)
-    useCode(db, mobile, 'changepwd', code)
+    useCode(db, mobile, 'changepwd', code, req.now)
     user.password_md5 = md5hex(password)
     return ok(null, '密码修改成功')
   })
@@ -153,7 +163,7 @@ export const users: Module = (api: Api) => {
     const nickname = text(req.params, 'nickname', '昵称')
     if ([...nickname].length > 20) throw new ApiError('昵称不能超过20个字')
     const avatar = optionalText(req.params, 'avatar')
-    if (avatar && (avatar.length > 500 || !/^(\/(?!\/)|https?:\/\/)/.test(avatar))) throw new ApiError('头像地址不正确')
+    if (avatar && !isPictureAddress(avatar, api.config.imgUrl)) throw new ApiError('头像地址不正确')
     user.nickname = nickname
     user.avatar = avatar
     return ok(null, '修改成功')
@@ -190,7 +200,7 @@ export const users: Module = (api: Api) => {
     const user = userRecord(db, req.requireUser())
     const mobile = text(req.params, 'mobile', '手机号')
     if (mobile !== user.mobile) throw new ApiError('手机号与当前账号不符')
-    passCode(db, mobile, 'check', codeOf(req.params))
+    passCode(db, mobile, 'check', codeOf(req.params), req.now)
     return ok(null, '验证成功')
   })
 
@@ -204,7 +214,7 @@ export const users: Module = (api: Api) => {
       const code = optionalText(req.params, 'code')
       if (!mobile || !code) throw new ApiError('请先完成手机验证')
       if (mobile !== user.mobile && mobile !== maskMobile(user.mobile)) throw new ApiError('手机号与当前账号不符')
-      usePassedCode(db, user.mobile, 'check', code)
+      usePassedCode(db, user.mobile, 'check', code, req.now)
     }
     user.pay_password_md5 = md5hex(digits)
     return ok(null, '支付密码设置成功')
@@ -215,5 +225,5 @@ export const users: Module = (api: Api) => {
     return ok(null, '退出成功')
   })
 
-  api.raw((app) => registerUploads(app, db, api.log))
+  api.raw((app) => registerUploads(app, db, api.log, api.limits))
 }

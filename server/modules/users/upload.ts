@@ -5,7 +5,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Db } from '../../lib/db'
-import { fail, ok } from '../../lib/envelope'
+import { ApiError, fail, ok } from '../../lib/envelope'
+import type { Limits } from '../../lib/limits'
 import { userOfToken } from '../../lib/sessions'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
@@ -26,7 +27,7 @@ export function imageKind(head: Buffer): Ext | undefined {
 const STORED_NAME = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/
 
 /** POST /api/common/upload (one picture, signed-in users) and the stored files under /uploads/. */
-export function registerUploads(app: FastifyInstance, db: Db, log: (line: string) => void): void {
+export function registerUploads(app: FastifyInstance, db: Db, log: (line: string) => void, limits: Limits): void {
   const folder = mkdtempSync(join(tmpdir(), 'norvane-uploads-'))
   app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }))
 
@@ -35,20 +36,29 @@ export function registerUploads(app: FastifyInstance, db: Db, log: (line: string
 
     scope.post('/api/common/upload', async (req, reply) => {
       const token = typeof req.headers.token === 'string' ? req.headers.token : ''
-      if (userOfToken(db, token) === null) return reply.send(fail('用户未登录', 401))
+      const userId = userOfToken(db, token)
+      if (userId === null) return reply.send(fail('用户未登录', 401))
       if (!req.isMultipart()) return reply.send(fail('请选择要上传的图片'))
       let body: Buffer
       try {
+        limits.beforeUpload(userId)
         const file = await req.file()
         if (!file || file.fieldname !== 'file') return reply.send(fail('请选择要上传的图片'))
         body = await file.toBuffer()
         if (file.file.truncated) return reply.send(fail('图片不能超过5MB'))
       } catch (e) {
+        if (e instanceof ApiError) return reply.send(fail(e.message, e.code))
         if (e instanceof scope.multipartErrors.RequestFileTooLargeError) return reply.send(fail('图片不能超过5MB'))
         return reply.send(fail('上传失败，请重新选择图片'))
       }
       const kind = imageKind(body)
       if (!kind) return reply.send(fail('只能上传 PNG、JPG、GIF 或 WEBP 图片'))
+      try {
+        limits.upload(userId, body.length)
+      } catch (e) {
+        if (e instanceof ApiError) return reply.send(fail(e.message, e.code))
+        throw e
+      }
       const name = `${randomBytes(16).toString('hex')}.${kind}`
       writeFileSync(join(folder, name), body)
       log(`[upload] ${name} (${body.length} bytes)`)

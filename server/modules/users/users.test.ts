@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, md5hex } from './store'
+import { DEFAULT_LIMITS } from '../../lib/limits'
+import type { LimitSettings } from '../../lib/limits'
 import { issueToken } from '../../lib/sessions'
 import { testServer } from '../../testing'
 import type { TestClient } from '../../testing'
@@ -11,9 +13,16 @@ afterEach(async () => {
   await s?.close()
 })
 
-async function start(): Promise<TestClient> {
+/** How far the service's clock is ahead of the (possibly fake) system clock. */
+let ahead = 0
+const later = (ms: number) => void (ahead += ms)
+const MINUTE = 60_000
+
+/** A service on a clock the test can move, with some limits changed. */
+async function start(limits: Partial<LimitSettings> = {}): Promise<TestClient> {
   logged = []
-  s = await testServer({ log: (line) => void logged.push(line) })
+  ahead = 0
+  s = await testServer({ log: (line) => void logged.push(line), clock: () => Date.now() + ahead, config: { limits: { ...DEFAULT_LIMITS, ...limits } } })
   return s
 }
 
@@ -67,6 +76,78 @@ describe('login', () => {
     const wrong = code === '0000' ? '0001' : '0000'
     for (let i = 0; i < 5; i++) await s.call('login.codelogin', { mobile: DEMO_MOBILE, code: wrong })
     expect((await s.call('login.codelogin', { mobile: DEMO_MOBILE, code })).code).toBe(0)
+  })
+})
+
+describe('login limits', () => {
+  const login = (password: string, account = DEMO_MOBILE) => s.call('login.passlogin', { account, password })
+
+  it('locks an account for 15 minutes after 5 wrong passwords, then the right one works', async () => {
+    await start()
+    for (let i = 0; i < 4; i++) expect((await login('wrong123')).msg).toBe('账号或密码错误')
+    expect((await login('wrong123')).msg).toBe('账号或密码错误')
+    expect(await login(DEMO_PASSWORD)).toMatchObject({ code: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    later(14 * MINUTE + 1)
+    expect((await login(DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请1分钟后再试')
+    later(MINUTE)
+    expect((await login(DEMO_PASSWORD)).code).toBe(200)
+    // the lock leaves other accounts alone
+    expect((await login('wrong123', '13000000001')).msg).toBe('账号或密码错误')
+  })
+
+  it('counts an unknown account like a known one, and a success clears the count', async () => {
+    await start()
+    for (let i = 0; i < 5; i++) await login('wrong123', '13000000001')
+    expect((await login('wrong123', '13000000001')).msg).toMatch(/密码错误次数过多/)
+    for (let i = 0; i < 4; i++) await login('wrong123')
+    expect((await login(DEMO_PASSWORD)).code).toBe(200)
+    expect((await login('wrong123')).msg).toBe('账号或密码错误')
+    expect((await login(DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('limits wrong passwords from one client address across accounts', async () => {
+    await start({ loginFailuresPerAddress: 8 })
+    for (let i = 0; i < 8; i++) await login('wrong123', `1300000000${i}`)
+    expect((await login(DEMO_PASSWORD)).msg).toBe('登录尝试过于频繁，请60分钟后再试')
+    later(60 * MINUTE + 1)
+    expect((await login(DEMO_PASSWORD)).code).toBe(200)
+  })
+})
+
+describe('SMS limits', () => {
+  const send = (mobile: string, event = 'mobilelogin') => s.call('common.smssend', { mobile, event })
+
+  it('sends at most 10 codes a day to one number, a minute apart', async () => {
+    await start()
+    for (let i = 0; i < 10; i++) {
+      expect((await send(DEMO_MOBILE)).code).toBe(200)
+      later(MINUTE)
+    }
+    expect(await send(DEMO_MOBILE)).toMatchObject({ code: 0, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    later(24 * 60 * MINUTE - 9 * MINUTE)
+    expect((await send(DEMO_MOBILE)).code).toBe(200)
+  })
+
+  it('sends at most 20 codes an hour to one client address', async () => {
+    await start()
+    for (let i = 0; i < 20; i++) expect((await send(`1390000${String(i).padStart(4, '0')}`, 'register')).code).toBe(200)
+    expect(await send('13911112222', 'register')).toMatchObject({ code: 0, msg: '获取验证码过于频繁，请60分钟后再试' })
+    later(60 * MINUTE + 1)
+    expect((await send('13911112222', 'register')).code).toBe(200)
+  })
+
+  it.each(['mobilelogin', 'resetpwd'])('answers %s for a number without an account as for one with, and its login fails as a wrong code', async (event) => {
+    await start()
+    const known = await send(DEMO_MOBILE, event)
+    const unknown = await send(NEW_MOBILE, event)
+    expect(unknown).toEqual(known)
+    expect(lastCode(NEW_MOBILE)).toBe('')
+    expect((await send(NEW_MOBILE, event)).msg).toMatch(/发送过于频繁/)
+    const reply =
+      event === 'mobilelogin'
+        ? await s.call('login.codelogin', { mobile: NEW_MOBILE, code: '1234' })
+        : await s.call('login.forgetpass', { mobile: NEW_MOBILE, code: '1234', password: 'abc123', confirm_password: 'abc123' })
+    expect(reply).toMatchObject({ code: 0, msg: '验证码错误' })
   })
 })
 
@@ -161,12 +242,14 @@ describe('identity', () => {
 
 describe('the profile', () => {
   it.each([
-    [{ nickname: '小满', avatar: '/uploads/a.png' }, 200, ''],
+    [{ nickname: '小满', avatar: '/uploads/0123456789abcdef0123456789abcdef.png' }, 200, ''],
     [{ nickname: '小满', avatar: '' }, 200, ''],
     [{ nickname: '', avatar: '' }, 0, '请填写昵称'],
     [{ nickname: '一'.repeat(21), avatar: '' }, 0, '昵称不能超过20个字'],
     [{ nickname: '小满', avatar: 'javascript:alert(1)' }, 0, '头像地址不正确'],
     [{ nickname: '小满', avatar: '//evil.test/a.png' }, 0, '头像地址不正确'],
+    [{ nickname: '小满', avatar: '/\\evil.test/a.png' }, 0, '头像地址不正确'],
+    [{ nickname: '小满', avatar: '/pictures/avatar/demo-1.svg?t=%E8%AF%BA' }, 200, ''],
   ])('edits %o → %s', async (params, code, msg) => {
     await start()
     const token = issueToken(s.db, 3)
@@ -210,6 +293,27 @@ describe('upload', () => {
     const reply = (await post(body, name, issueToken(s.db, 1))).json()
     expect(reply.code).toBe(0)
     expect(reply.msg).toMatch(msg)
+  })
+
+  it('takes at most 20 pictures an hour from one user', async () => {
+    await start()
+    const [mine, other] = [issueToken(s.db, 1), issueToken(s.db, 2)]
+    for (let i = 0; i < 20; i++) expect((await post(PNG, 'me.png', mine)).json().code).toBe(200)
+    expect((await post(PNG, 'me.png', mine)).json()).toMatchObject({ code: 0, msg: '上传过于频繁，每小时最多上传20张图片，请60分钟后再试' })
+    expect((await post(PNG, 'me.png', other)).json().code).toBe(200)
+    later(60 * MINUTE + 1)
+    expect((await post(PNG, 'me.png', mine)).json().code).toBe(200)
+  })
+
+  it("takes no more than the day's volume from one user", async () => {
+    await start({ uploadBytesPerUserDay: 1024 * 1024 })
+    const token = issueToken(s.db, 1)
+    const big = Buffer.concat([PNG, Buffer.alloc(600 * 1024)])
+    expect((await post(big, 'a.png', token)).json().code).toBe(200)
+    expect((await post(big, 'b.png', token)).json()).toMatchObject({ code: 0, msg: '今日上传已达1MB上限，请明天再试' })
+    expect((await post(PNG, 'small.png', token)).json().code).toBe(200)
+    later(24 * 60 * MINUTE)
+    expect((await post(big, 'b.png', token)).json().code).toBe(200)
   })
 
   it('needs a login', async () => {

@@ -86,6 +86,35 @@ describe('logging in', () => {
     expect(nav.stack.map((s) => s.path)).toEqual(['/pages/tabbar/my'])
   })
 
+  it.each([
+    ['a line break', 'tok\n1'],
+    ['a non-Latin-1 character', 'tok令牌'],
+    ['nothing', ''],
+    ['a number', 12345],
+    ['a record', { id: 1 }],
+  ])('keeps no token holding %s and says the login failed', async (_name, token) => {
+    vi.useFakeTimers()
+    await openLogin({ 'v1/user/accountLogin': ok({ token }, '登录成功') })
+    await type('输入手机号', '13800138000')
+    await type('输入登录密码', 'abc123')
+    await tick()
+    await tap('确认登录')
+    expect(h.fake.platform.storage.get('TOKEN')).toBeUndefined()
+    expect(toasts()).toEqual(['登录失败，请稍后重试'])
+    await h.advance(2000)
+    expect(h.topPath()).toBe(LOGIN)
+  })
+
+  it('shows no record sent as msg', async () => {
+    await openLogin({ 'v1/user/accountLogin': { code: 0, msg: { error: 'x' }, data: null } })
+    await type('输入手机号', '13800138000')
+    await type('输入登录密码', 'abc123')
+    await tick()
+    await tap('确认登录')
+    expect(toasts()).toEqual([])
+    expect(document.body.textContent).not.toContain('[object Object]')
+  })
+
   it('stays with the fields filled when the service refuses', async () => {
     vi.useFakeTimers()
     await openLogin({ 'v1/user/smsLogin': { code: 0, msg: '验证码错误', data: null } })
