@@ -31,6 +31,13 @@ export interface AddressRecord {
 
 export const ADDRESS_LIST = '/pages/tabbarmy/address/address-list'
 
+/** The service sends `{}` or `[]` for "no address"; only a record with an id is one. */
+export function asAddress(value: unknown): AddressRecord | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const id = (value as { id?: unknown }).id
+  return id === undefined || id === null || id === '' ? undefined : (value as AddressRecord)
+}
+
 export const ADDRESS_EVENTS = {
   confirmorder: 'addressback',
   pickup: 'addressbackpickup',

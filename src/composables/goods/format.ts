@@ -1,10 +1,10 @@
 import dayjs from 'dayjs'
 import type { ReviewRecord } from './types'
 
-/** Unix seconds as "yyyy-mm-dd hh:MM"; anything else is shown as it came. */
+/** Unix seconds as "yyyy-mm-dd hh:MM"; no time (absent, null, 0) shows nothing; anything else is shown as it came. */
 export function formatTime(value: unknown): string {
   const n = Number(value)
-  if (value === null || value === undefined || value === '') return ''
+  if (value === null || value === undefined || value === '' || n === 0) return ''
   if (!Number.isFinite(n)) return String(value)
   return dayjs.unix(n).format('YYYY-MM-DD HH:mm')
 }

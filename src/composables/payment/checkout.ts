@@ -6,7 +6,7 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
-import { useAddressBack } from '@/composables/addressBack'
+import { asAddress, useAddressBack } from '@/composables/addressBack'
 import type { AddressRecord } from '@/composables/addressBack'
 import { PayPasswordCheck, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/composables/payPassword'
 import type { KeypadOpener } from '@/composables/payPassword'
@@ -126,7 +126,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       salepostnum.value = data.goods_list.reduce((sum, g) => sum + Number(g.goods_sku?.vouchers ?? 0) * Number(g.goods_num ?? 0), 0)
     }
     orderInfo.value = data.goods_list.length ? data : { ...data, goods_list: [{}] }
-    addressInfo.value = data.address ?? undefined
+    addressInfo.value = asAddress(data.address)
     // Points goods have one method only; consignment of mall goods defaults to the expense value.
     if (first === 'JF') payType.value = 9
     else if (first === 'KT' && isweishou.value) payType.value = 8
