@@ -61,6 +61,21 @@ describe('login checks', () => {
   })
 })
 
+describe('the password boxes', () => {
+  // A box that cut input at 12 would send a shortened password the user never typed.
+  it.each([
+    [LOGIN, ['输入登录密码']],
+    [REGISTER, ['设置登录密码', '再次输入密码']],
+    ['/pages/tabbarmy/set/safety/loginpass', ['输入登录密码', '再次输入登录密码']],
+  ])('on %s take every character typed', async (path, placeholders) => {
+    h = await startApp({ storage: { TOKEN: 't' } })
+    await pushTab('/pages/tabbar/my')
+    await push(path, path.endsWith('loginpass') ? { mobile: '13800138000' } : {})
+    await settle()
+    for (const p of placeholders) expect((h.top().getByPlaceholderText(p) as HTMLInputElement).maxLength).toBe(-1)
+  })
+})
+
 describe('logging in', () => {
   it('from the guard: stores the token and goes back to where the user tapped, 1000 ms later', async () => {
     vi.useFakeTimers()
