@@ -73,6 +73,18 @@ describe('the address list', () => {
     expect(nav.stack.at(-1)).toMatchObject({ path: DETAIL_PATH, params: { isedit: '1', addressid: '5' } })
   })
 
+  it('shows no empty state while page 1 is on its way, and "暂无地址" once it is refused', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { ...replies, 'v1/address/list': () => new Promise((r) => (answer = r)) } })
+    await pushTab('/pages/tabbar/my')
+    await push(LIST_PATH)
+    await settle()
+    expect(h.top().queryByText('暂无地址')).toBeNull()
+    answer({ code: 0, msg: '服务繁忙', data: null })
+    await settle()
+    expect(h.top().getByText('暂无地址')).toBeTruthy()
+  })
+
   it('shows "暂无地址" for an empty list and reloads on every show', async () => {
     h = await startApp({ storage: { TOKEN: 't' }, replies: { ...replies, 'v1/address/list': { code: 200, msg: '', data: { total: 0, data: [] } } } })
     await pushTab('/pages/tabbar/my')
