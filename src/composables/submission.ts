@@ -6,6 +6,8 @@ import type { ApiResponse } from '@/request'
 import { toast } from '@/utils/feedback'
 
 export interface SendOptions<T> {
+  /** the form's checks: a text is the first failing one's message, shown instead of sending */
+  check?: () => string | undefined
   /** whose msg to show: every reply's (the default), or a success's only (the common reply rule has shown a failure's) */
   toast?: 'any' | 'success'
   icon?: ToastIcon
@@ -50,6 +52,11 @@ export function useSubmission() {
 
   /** The keyed call, its msg, and the delayed leave once it is accepted, as one step. */
   function send<T = Record<string, unknown>>(key: EndpointKey, params: Record<string, unknown>, options: SendOptions<T> = {}): Promise<void> {
+    const problem = options.check?.()
+    if (problem) {
+      toast(problem)
+      return Promise.resolve()
+    }
     return run(async () => {
       const reply = await http<T>(key, params)
       const ok = options.accept ? options.accept(reply) : Number(reply.code) === 200
