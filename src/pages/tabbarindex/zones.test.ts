@@ -75,6 +75,25 @@ describe('the zone lists', () => {
     expect(h.top().queryByText('暂无商品')).toBeNull()
   })
 
+  it('asks the next pages by itself while the list ends above the foot of the screen', async () => {
+    // jsdom lays nothing out: give the screen's scroller a height, and content shorter than it
+    const box = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('nv-screen__body') ? 800 : 0
+    })
+    const content = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => 600)
+    try {
+      const pages: Record<number, unknown[]> = { 1: zoneRows(10), 2: zoneRows(10, 10), 3: [] }
+      await open('/pages/tabbarindex/helpboor', { 'v2/marketing/zhunong/list': (d) => ok(pages[Number(d.page)]) })
+      await h.advance(0)
+      expect(sent('v2/marketing/zhunong/list').map((d) => d.page)).toEqual([1, 2, 3])
+      expect(h.top().getAllByText(/^好物/)).toHaveLength(20)
+      expect(h.top().getByText('到底了')).toBeTruthy()
+    } finally {
+      box.mockRestore()
+      content.mockRestore()
+    }
+  })
+
   it('counts a zero-price offer down from its end time', async () => {
     const now = Math.floor(Date.now() / 1000)
     await open('/pages/tabbarindex/zero', { 'v1/marketing.panic_buy/list': ok(null, [{ ...zoneRows(1)[0], activity_time: now + 3725 }]) })
