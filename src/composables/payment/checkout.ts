@@ -10,7 +10,6 @@ import { asAddress, useAddressBack } from '@/composables/addressBack'
 import type { AddressRecord } from '@/composables/addressBack'
 import { PayPasswordCheck, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/composables/payPassword'
 import type { KeypadOpener } from '@/composables/payPassword'
-import { platform } from '@/platform'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { onLoad, onShow, onUnload, usePage } from '@/router/page'
@@ -22,6 +21,7 @@ import { alipayRoute, wechatRoute } from './cashier'
 import { PAY_TYPE_TEXT, isPasswordPayType, payOptions } from './payType'
 import type { PayType } from './payType'
 import { throttle } from './throttle'
+import { toast } from '@/utils/feedback'
 
 export interface SettlementGoods {
   image?: string
@@ -178,7 +178,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       return
     }
     // a refusal's msg was shown by the common reply rule
-    if (Number(res.code) === 200 && res.msg) platform().ui.toast({ title: res.msg, icon: 'none' })
+    if (Number(res.code) === 200 && res.msg) toast(res.msg)
     if (Number(res.code) !== 200 || !res.data?.payment) {
       showpayloading.value = false
       return
@@ -216,7 +216,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   function pay(): void {
     if (!settled.value) return
     if (!addressInfo.value) {
-      platform().ui.toast({ title: '请选择收货地址', icon: 'none' })
+      toast('请选择收货地址')
       return
     }
     if (isPasswordPayType(payType.value)) void PayPasswordCheck(keyboard.value, SET_PAY_PASSWORD_FROM_CHECKOUT)
