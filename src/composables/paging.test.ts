@@ -249,12 +249,27 @@ describe('a first page shorter than the screen', () => {
     expect(paging.status.value).toBe('nomore')
   })
 
-  it('tells the footer when page 1 has been answered, failed or not', async () => {
-    const { loadApi: fetch } = service('fail')
-    const paging = createSimplePaging({ fetch })
+  it.each([
+    ['SimplePaging, no reply', () => createSimplePaging({ fetch: service('fail').loadApi }), true],
+    ['SimplePaging, a refusal', () => createSimplePaging({ fetch: service({ code: 0, msg: 'x', data: null }).loadApi }), true],
+    ['SimplePaging, an empty page', () => createSimplePaging({ fetch: service(ok([])).loadApi }), false],
+  ])('tells the footer when page 1 has come or failed: %s', async (_name, make, failed) => {
+    const paging = make()
     const resetting = paging.reset()
-    expect(paging.footer.value).toEqual({ empty: true, settled: false, status: 'loadmore' })
+    expect(paging.footer.value).toMatchObject({ empty: true, settled: false, failed: false })
     await resetting
-    expect(paging.footer.value).toEqual({ empty: true, settled: true, status: 'loadmore' })
+    expect(paging.footer.value).toMatchObject({ empty: true, settled: true, failed })
+  })
+
+  it('lets the footer load a failed first page of the loader again', async () => {
+    const { loadApi, asked } = service('fail', pageRecord(1, 3))
+    const loader = createPagedListLoader({ loadApi })
+    await loader.init()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(loader.footer.value).toMatchObject({ settled: true, failed: true })
+    loader.footer.value.retry()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(asked.map((q) => q.page)).toEqual([1, 1])
+    expect(loader.footer.value).toMatchObject({ empty: false, failed: false, status: 'nomore' })
   })
 })

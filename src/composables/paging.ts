@@ -17,7 +17,7 @@
  * createPagedListLoader / createSimplePaging: the same without the screen hooks.
  *
  * Both keep `settled` (page 1 since the last reset has been answered or has failed) and `footer`
- * for <ListFooter>. Reach-bottom fires only on scroll, so after each page that leaves more to
+ * for <ListFooter>, which offers "重新加载" when page 1 got no reply (or, for SimplePaging, a refusal). Reach-bottom fires only on scroll, so after each page that leaves more to
  * load they ask the next one themselves while `atBottom()` says the list still ends on screen.
  */
 import { computed, nextTick, onUnmounted, ref } from 'vue'
@@ -36,7 +36,10 @@ export interface PageQuery {
 export interface FooterState {
   empty: boolean
   settled: boolean
+  /** page 1 since the last reset did not come */
+  failed: boolean
   status: LoadStatus
+  retry: () => void
 }
 
 export const STATUS_TEXT: Record<LoadStatus, string> = {
@@ -88,6 +91,7 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
   const loadStatus = ref<LoadStatus>('loadmore')
   const loadCount = ref(0)
   const settled = ref(false)
+  const failed = ref(false)
   const stopRefresh = () => options.stopRefresh?.()
   // Replies to loads asked before the latest reset belong to an old filter and are dropped.
   let generation = 0
@@ -105,6 +109,7 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
     } catch (e) {
       if (asked !== generation) return
       settled.value = true
+      failed.value = loadCount.value === 0
       stopRefresh()
       loadStatus.value = 'loadmore'
       retry = loadCount.value > 0
@@ -155,6 +160,7 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
     generation++
     retry = false
     settled.value = false
+    failed.value = false
     page.value = 1
     loadCount.value = 0
     list.value = []
@@ -176,7 +182,7 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
     loadStatus,
     loadCount,
     settled,
-    footer: computed(() => ({ empty: list.value.length === 0, settled: settled.value, status: loadStatus.value })),
+    footer: computed(() => ({ empty: list.value.length === 0, settled: settled.value, failed: failed.value, status: loadStatus.value, retry: () => void init() })),
     init,
     loadMore,
     load,
@@ -244,15 +250,19 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
   const more = ref(false)
   const status = ref<LoadStatus>('loadmore')
   const settled = ref(false)
+  const failed = ref(false)
   let open = false
   let generation = 0
 
   async function fetch(): Promise<void> {
     const asked = generation
+    const first = page.value === 1 && list.value.length === 0
+    let answered = false
     open = true
     try {
       const reply = await options.fetch({ page: page.value, limit: SIMPLE_PAGE_SIZE })
       if (asked !== generation || Number(reply?.code) !== 200) return
+      answered = true
       const rows = (options.items ?? defaultItems)(reply.data) ?? []
       const prepared = rows.map((r) => (options.prepare ? options.prepare(r) : (r as T)))
       list.value = [...list.value, ...prepared]
@@ -269,6 +279,7 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
       if (asked === generation) {
         open = false
         settled.value = true
+        if (first) failed.value = !answered
         options.stopRefresh?.()
       }
     }
@@ -282,6 +293,7 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
     generation++
     open = false
     settled.value = false
+    failed.value = false
     list.value = []
     page.value = 1
     more.value = false
@@ -295,7 +307,7 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
     more,
     status,
     settled,
-    footer: computed(() => ({ empty: list.value.length === 0, settled: settled.value, status: status.value })),
+    footer: computed(() => ({ empty: list.value.length === 0, settled: settled.value, failed: failed.value, status: status.value, retry: () => void reset() })),
     statusText: () => STATUS_TEXT[status.value],
     fetch,
     reset,

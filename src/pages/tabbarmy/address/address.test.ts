@@ -73,14 +73,21 @@ describe('the address list', () => {
     expect(nav.stack.at(-1)).toMatchObject({ path: DETAIL_PATH, params: { isedit: '1', addressid: '5' } })
   })
 
-  it('shows no empty state while page 1 is on its way, and "暂无地址" once it is refused', async () => {
-    let answer: (reply: unknown) => void = () => {}
-    h = await startApp({ storage: { TOKEN: 't' }, replies: { ...replies, 'v1/address/list': () => new Promise((r) => (answer = r)) } })
+  it('shows nothing while page 1 is on its way; a refused page 1 offers to load again, not "暂无地址"', async () => {
+    const answers: Array<(reply: unknown) => void> = []
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { ...replies, 'v1/address/list': () => new Promise((r) => answers.push(r)) } })
     await pushTab('/pages/tabbar/my')
     await push(LIST_PATH)
     await settle()
     expect(h.top().queryByText('暂无地址')).toBeNull()
-    answer({ code: 0, msg: '服务繁忙', data: null })
+    expect(h.top().queryByText('重新加载')).toBeNull()
+    answers[0]({ code: 0, msg: '服务繁忙', data: null })
+    await settle()
+    expect(h.top().queryByText('暂无地址')).toBeNull()
+    expect(h.top().getByText('加载失败')).toBeTruthy()
+    await tap(h.top().getByText('重新加载'))
+    expect(sent('v1/address/list')).toHaveLength(2)
+    answers[1]({ code: 200, msg: '', data: { total: 0, data: [] } })
     await settle()
     expect(h.top().getByText('暂无地址')).toBeTruthy()
   })
