@@ -55,7 +55,7 @@ it('offers a hot update on the home tab, and installing it restarts on the new v
   const prompt = page.locator('.nv-update')
   await expect.poll(() => prompt.isVisible(), { timeout: 5000 }).toBe(true)
   expect(await prompt.getByText('发现新版本').isVisible()).toBe(true)
-  expect(await prompt.getByText('V1.3.33').first().isVisible()).toBe(true)
+  expect(await prompt.getByText('1.3.33', { exact: true }).first().isVisible()).toBe(true)
   expect(await page.locator('.nv-tabbar').isVisible()).toBe(false)
   expect(await page.evaluate(() => ({ isWgt: localStorage.getItem('isWgt'), isRefuse: localStorage.getItem('isRefuse') }))).toEqual({ isWgt: '2', isRefuse: '1' })
   await shot(page, 'launch-update-prompt')

@@ -4,12 +4,13 @@ import { pushTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
 import { log } from '@/utils/log'
 import { decideVersion } from '@/utils/version'
+import { toast } from '@/utils/feedback'
 
 /** A payment mini-program hands back with "0000" when the payment went through. */
 export function checkArguments(): void {
   const { kind, args } = platform().runtime.launcher()
   if (kind !== 'miniProgram' || args !== '0000') return
-  platform().ui.toast({ title: '支付成功', icon: 'none' })
+  toast('支付成功')
   setTimeout(() => void pushTab(HOME_TAB), 500)
 }
 

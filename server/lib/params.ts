@@ -102,3 +102,48 @@ export function pageOf<T>(items: T[], { page, limit }: { page: number; limit: nu
     data: items.slice(start, start + limit),
   }
 }
+
+/** A time filter as a half-open span of Unix seconds: from <= t < until. */
+export interface TimeSpan {
+  from: number
+  until: number
+}
+
+const DAY = 86400
+
+function dayStart(text: string): number | undefined {
+  const m = /^(\d{4})\.(\d{1,2})\.(\d{1,2})$/.exec(text)
+  if (!m) return undefined
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(y, mo - 1, d)
+  // 2024.02.30 would roll over into March
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return undefined
+  return Math.floor(date.getTime() / 1000)
+}
+
+const noFilter = (value: unknown) => !present(value) || String(value).trim() === 'null'
+
+/**
+ * The log screens' `search_time`, "yyyy.mm.dd-yyyy.mm.dd" in local time; the last day counts
+ * whole. Empty, absent or "null" is no filter.
+ */
+export function searchTime(params: Params, name = 'search_time'): TimeSpan | null {
+  const value = params[name]
+  if (noFilter(value)) return null
+  const [start, end, extra] = String(value).trim().split('-')
+  const from = dayStart(start ?? '')
+  const last = dayStart(end ?? '')
+  if (extra !== undefined || from === undefined || last === undefined || last < from) throw new ApiError('筛选时间格式不正确')
+  // the start of the day after the last, so a range of one day holds that whole day
+  const next = new Date(last * 1000)
+  next.setDate(next.getDate() + 1)
+  return { from, until: Math.floor(next.getTime() / 1000) }
+}
+
+/** A `start_time`/`end_time` pair of Unix seconds; the end day counts whole. Either one absent is no filter. */
+export function timeSpan(params: Params, start = 'start_time', end = 'end_time'): TimeSpan | null {
+  if (noFilter(params[start]) || noFilter(params[end])) return null
+  const from = int(params, start, '开始时间', { min: 0 })
+  const last = int(params, end, '结束时间', { min: from })
+  return { from, until: last + DAY }
+}

@@ -16,7 +16,7 @@ const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ i
 afterEach(() => h?.unmount())
 
 const boxes = () => [...document.querySelectorAll('[data-testid="pin-box"]')].map((b) => b.textContent?.trim())
-const key = (code: number) => document.querySelector(`.nv-keypad__key[data-code="${code}"]`) as HTMLElement
+const key = (code: number) => document.querySelector(`.nv-pin-keys__key[data-code="${code}"]`) as HTMLElement
 
 describe('KeyboardEducard', () => {
   it('types, deletes and reports the six digits at the sixth, then starts empty again', async () => {
@@ -37,7 +37,7 @@ describe('KeyboardEducard', () => {
     await fireEvent.click(key(12)) // delete on empty: nothing
     for (const c of [1, 2, 3, 4, 5]) await fireEvent.click(key(c))
     expect(boxes()).toEqual(['●', '●', '●', '●', '●', ''])
-    expect(document.querySelectorAll('.nv-keypad__box')[5].classList.contains('is-next')).toBe(true)
+    expect(document.querySelectorAll('[data-testid="pin-box"]')[5].classList.contains('is-next')).toBe(true)
     await fireEvent.click(key(12))
     await fireEvent.click(key(12))
     await fireEvent.click(key(10))

@@ -37,7 +37,7 @@ describe('the update prompt', () => {
   it('shows the stored version and sanitized notes; a hot update downloads, installs, stores isWgt 3 and restarts', async () => {
     await openPrompt(HOT)
     expect(inPrompt.getByText('发现新版本')).toBeTruthy()
-    expect(inPrompt.getByText('V1.3.33')).toBeTruthy()
+    expect(inPrompt.getByText('1.3.33', { exact: true })).toBeTruthy()
     expect(inPrompt.getByText('修复问题')).toBeTruthy()
     expect(document.querySelector('.nv-update script')).toBeNull()
     await fireEvent.click(inPrompt.getByText('立即升级'))

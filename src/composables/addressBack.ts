@@ -16,6 +16,13 @@ import { onShow, onUnload } from '@/router/page'
 import { ADDRESS_LIST } from '@/router/routes'
 import { push } from '@/utils/tools'
 
+/** The service sends `{}` or `[]` for "no address"; only a record with an id is one. */
+export function asAddress(value: unknown): AddressRecord | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const id = (value as { id?: unknown }).id
+  return id === undefined || id === null || id === '' ? undefined : (value as AddressRecord)
+}
+
 export const ADDRESS_EVENTS = {
   confirmorder: 'addressback',
   pickup: 'addressbackpickup',

@@ -224,3 +224,52 @@ describe('SimplePaging', () => {
     expect(paging.statusText()).toBe('到底了')
   })
 })
+
+describe('a first page shorter than the screen', () => {
+  // Reach-bottom comes only from a scroll, and a list that ends on screen cannot be scrolled.
+  it('makes the loader ask on until the list reaches past the foot of the screen', async () => {
+    const { loadApi, asked } = service(pageRecord(1, 10), pageRecord(2, 10), pageRecord(3, 10))
+    let shown = 0
+    const loader = createPagedListLoader({ loadApi, atBottom: () => shown++ < 1 })
+    await loader.init()
+    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(300)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(asked.map((q) => q.page)).toEqual([1, 2])
+    expect(loader.list.value).toHaveLength(20)
+  })
+
+  it('makes SimplePaging ask on, and stops at the end of the list', async () => {
+    const { loadApi: fetch, asked } = service(ok({ data: rows(0, 10) }), ok({ data: rows(10, 4) }))
+    const paging = createSimplePaging({ fetch, atBottom: () => true })
+    await paging.reset()
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked.map((q) => q.page)).toEqual([1, 2])
+    expect(paging.status.value).toBe('nomore')
+  })
+
+  it.each([
+    ['SimplePaging, no reply', () => createSimplePaging({ fetch: service('fail').loadApi }), true],
+    ['SimplePaging, a refusal', () => createSimplePaging({ fetch: service({ code: 0, msg: 'x', data: null }).loadApi }), true],
+    ['SimplePaging, an empty page', () => createSimplePaging({ fetch: service(ok([])).loadApi }), false],
+  ])('tells the footer when page 1 has come or failed: %s', async (_name, make, failed) => {
+    const paging = make()
+    const resetting = paging.reset()
+    expect(paging.footer.value).toMatchObject({ empty: true, settled: false, failed: false })
+    await resetting
+    expect(paging.footer.value).toMatchObject({ empty: true, settled: true, failed })
+  })
+
+  it('lets the footer load a failed first page of the loader again', async () => {
+    const { loadApi, asked } = service('fail', pageRecord(1, 3))
+    const loader = createPagedListLoader({ loadApi })
+    await loader.init()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(loader.footer.value).toMatchObject({ settled: true, failed: true })
+    loader.footer.value.retry()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(asked.map((q) => q.page)).toEqual([1, 1])
+    expect(loader.footer.value).toMatchObject({ empty: false, failed: false, status: 'nomore' })
+  })
+})

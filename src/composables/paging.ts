@@ -15,9 +15,13 @@
  *   formats each. Resets on creation, or on every showing with `resetOnShow`.
  *
  * createPagedListLoader / createSimplePaging: the same without the screen hooks.
+ *
+ * Both keep `settled` (page 1 since the last reset has been answered or has failed) and `footer`
+ * for <ListFooter>, which offers "重新加载" when page 1 got no reply (or, for SimplePaging, a refusal). Reach-bottom fires only on scroll, so after each page that leaves more to
+ * load they ask the next one themselves while `atBottom()` says the list still ends on screen.
  */
-import { onUnmounted, ref } from 'vue'
-import type { Ref } from 'vue'
+import { computed, nextTick, onUnmounted, ref } from 'vue'
+import type { ComputedRef, Ref } from 'vue'
 import type { ApiResponse } from '@/request'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/router/page'
 import { debounce } from '@/utils/debounce'
@@ -27,6 +31,15 @@ export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 export interface PageQuery {
   page: number
   limit: number
+}
+
+export interface FooterState {
+  empty: boolean
+  settled: boolean
+  /** page 1 since the last reset did not come */
+  failed: boolean
+  status: LoadStatus
+  retry: () => void
 }
 
 export const STATUS_TEXT: Record<LoadStatus, string> = {
@@ -45,6 +58,8 @@ export interface PagedListOptions<T = Row> {
   limit?: number
   /** ends the pull-down animation */
   stopRefresh?: () => void
+  /** whether the end of the list is on screen */
+  atBottom?: () => boolean
 }
 
 export interface PagedListLoaderState<T = Row> {
@@ -53,6 +68,8 @@ export interface PagedListLoaderState<T = Row> {
   limit: Ref<number>
   loadStatus: Ref<LoadStatus>
   loadCount: Ref<number>
+  settled: Ref<boolean>
+  footer: ComputedRef<FooterState>
   init(): Promise<void>
   loadMore(): void
   /** the debounced load step */
@@ -73,6 +90,8 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
   const limit = ref(options.limit ?? 10)
   const loadStatus = ref<LoadStatus>('loadmore')
   const loadCount = ref(0)
+  const settled = ref(false)
+  const failed = ref(false)
   const stopRefresh = () => options.stopRefresh?.()
   // Replies to loads asked before the latest reset belong to an old filter and are dropped.
   let generation = 0
@@ -89,6 +108,8 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
       reply = await options.loadApi(query)
     } catch (e) {
       if (asked !== generation) return
+      settled.value = true
+      failed.value = loadCount.value === 0
       stopRefresh()
       loadStatus.value = 'loadmore'
       retry = loadCount.value > 0
@@ -96,6 +117,7 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
       return
     }
     if (asked !== generation) return
+    settled.value = true
     retry = false
     loadCount.value++
     const data = reply?.data
@@ -121,6 +143,14 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
 
     options.result?.([...items], query.page)
     stopRefresh()
+    if (status === 'loadmore') fillScreen(asked)
+  }
+
+  function fillScreen(asked: number): void {
+    if (!options.atBottom) return
+    void nextTick(() => {
+      if (asked === generation && options.atBottom?.()) state.reachBottom()
+    })
   }
 
   const load = debounce(() => void loadStep(), 300)
@@ -129,6 +159,8 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
     await options.beforeInit?.()
     generation++
     retry = false
+    settled.value = false
+    failed.value = false
     page.value = 1
     loadCount.value = 0
     list.value = []
@@ -143,12 +175,14 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
     load()
   }
 
-  return {
+  const state: PagedListLoaderState<T> = {
     list,
     page,
     limit,
     loadStatus,
     loadCount,
+    settled,
+    footer: computed(() => ({ empty: list.value.length === 0, settled: settled.value, failed: failed.value, status: loadStatus.value, retry: () => void init() })),
     init,
     loadMore,
     load,
@@ -162,12 +196,13 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
     },
     dispose: () => load.cancel(),
   }
+  return state
 }
 
 /** The loader attached to the calling screen: resets now, pages on reach-bottom, resets on pull-down. */
 export function PagedListLoader<T = Row>(options: PagedListOptions<T>): PagedListLoaderState<T> {
   const pageServices = usePage()
-  const loader = createPagedListLoader<T>({ stopRefresh: pageServices.stopPullDownRefresh, ...options })
+  const loader = createPagedListLoader<T>({ stopRefresh: pageServices.stopPullDownRefresh, atBottom: pageServices.atBottom, ...options })
   onReachBottom(() => loader.reachBottom())
   onPullDownRefresh(() => void loader.pullDown())
   onUnmounted(() => loader.dispose())
@@ -184,6 +219,7 @@ export interface SimplePagingOptions<T = Row> {
   /** reload from page 1 on pull-down */
   pullToReset?: boolean
   stopRefresh?: () => void
+  atBottom?: () => boolean
 }
 
 export interface SimplePagingState<T = Row> {
@@ -192,6 +228,8 @@ export interface SimplePagingState<T = Row> {
   /** more pages may follow */
   more: Ref<boolean>
   status: Ref<LoadStatus>
+  settled: Ref<boolean>
+  footer: ComputedRef<FooterState>
   statusText: () => string
   fetch(): Promise<void>
   reset(): Promise<void>
@@ -211,15 +249,20 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
   const page = ref(1)
   const more = ref(false)
   const status = ref<LoadStatus>('loadmore')
+  const settled = ref(false)
+  const failed = ref(false)
   let open = false
   let generation = 0
 
   async function fetch(): Promise<void> {
     const asked = generation
+    const first = page.value === 1 && list.value.length === 0
+    let answered = false
     open = true
     try {
       const reply = await options.fetch({ page: page.value, limit: SIMPLE_PAGE_SIZE })
       if (asked !== generation || Number(reply?.code) !== 200) return
+      answered = true
       const rows = (options.items ?? defaultItems)(reply.data) ?? []
       const prepared = rows.map((r) => (options.prepare ? options.prepare(r) : (r as T)))
       list.value = [...list.value, ...prepared]
@@ -235,14 +278,22 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
     } finally {
       if (asked === generation) {
         open = false
+        settled.value = true
+        if (first) failed.value = !answered
         options.stopRefresh?.()
       }
+    }
+    if (asked === generation && more.value && options.atBottom) {
+      await nextTick()
+      if (asked === generation && options.atBottom()) state.reachBottom()
     }
   }
 
   async function reset(): Promise<void> {
     generation++
     open = false
+    settled.value = false
+    failed.value = false
     list.value = []
     page.value = 1
     more.value = false
@@ -250,11 +301,13 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
     await fetch()
   }
 
-  return {
+  const state: SimplePagingState<T> = {
     list,
     page,
     more,
     status,
+    settled,
+    footer: computed(() => ({ empty: list.value.length === 0, settled: settled.value, failed: failed.value, status: status.value, retry: () => void reset() })),
     statusText: () => STATUS_TEXT[status.value],
     fetch,
     reset,
@@ -262,12 +315,13 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
       if (more.value && !open) void fetch()
     },
   }
+  return state
 }
 
 /** SimplePaging attached to the calling screen. */
 export function SimplePaging<T = Row>(options: SimplePagingOptions<T>): SimplePagingState<T> {
   const pageServices = usePage()
-  const paging = createSimplePaging<T>({ stopRefresh: pageServices.stopPullDownRefresh, ...options })
+  const paging = createSimplePaging<T>({ stopRefresh: pageServices.stopPullDownRefresh, atBottom: pageServices.atBottom, ...options })
   onReachBottom(() => paging.reachBottom())
   if (options.pullToReset) onPullDownRefresh(() => void paging.reset())
   if (options.resetOnShow) onShow(() => void paging.reset())

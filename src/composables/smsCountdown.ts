@@ -8,8 +8,8 @@
  *   Taps while counting or while a send waits do nothing. The tick ends with the screen.
  */
 import { onUnmounted, ref } from 'vue'
-import { platform } from '@/platform'
-import { http, messageText } from '@/request'
+import { http } from '@/request'
+import { toast } from '@/utils/feedback'
 
 export const CODE_LINK_TEXT = '获取验证码'
 const SECONDS = 60
@@ -48,15 +48,15 @@ export function useSmsCountdown() {
 
   async function sendCode(mobile: string, event: string, { requireMobile = false, startOn = 'tap' }: SendOptions = {}): Promise<void> {
     if (requireMobile && mobile === '') {
-      platform().ui.toast({ title: '请输入手机号', icon: 'none' })
+      toast('请输入手机号')
       return
     }
     if (counting.value || sending.value) return
     if (startOn === 'tap') start()
     sending.value = true
     try {
-      const msg = messageText((await http('common.smssend', { mobile, event })).msg)
-      if (msg) platform().ui.toast({ title: msg, icon: 'none' })
+      const res = await http('common.smssend', { mobile, event })
+      if (res.msg) toast(res.msg)
       if (startOn === 'reply' && !counting.value) start()
     } catch {
       // no reply: the network notice was shown; a 'tap' countdown runs on regardless

@@ -1,4 +1,24 @@
 import { onUnmounted } from 'vue'
+import type { EndpointKey } from '@/config'
+import type { ReplyOf } from '@/contracts'
+import type { ToastIcon } from '@/platform/types'
+import { http } from '@/request'
+import type { ApiResponse } from '@/request'
+import { toast } from '@/utils/feedback'
+
+export interface SendOptions<T> {
+  /** the form's checks: a text is the first failing one's message, shown instead of sending */
+  check?: () => string | undefined
+  /** whose msg to show: every reply's (the default), or a success's only (the common reply rule has shown a failure's) */
+  toast?: 'any' | 'success'
+  icon?: ToastIcon
+  /** what counts as accepted; code 200 by default */
+  accept?: (reply: ApiResponse<T>) => boolean
+  /** at once on acceptance, before the delayed leave */
+  accepted?: (reply: ApiResponse<T>) => void
+  /** where to go, and after how many ms, once accepted */
+  leave?: { after: number; go: (reply: ApiResponse<T>) => void }
+}
 
 /**
  * A form's send: one at a time, a call that gets no reply leaves the form as typed, and the
@@ -9,25 +29,45 @@ export function useSubmission() {
   let busy = false
   let leaving: ReturnType<typeof setTimeout> | undefined
   onUnmounted(() => clearTimeout(leaving))
-  return {
-    async run(send: () => Promise<void>): Promise<void> {
-      if (busy || leaving !== undefined) return
-      busy = true
-      try {
-        await send()
-      } catch {
-        // no reply: the network toast has been shown; nothing is lost
-      } finally {
-        busy = false
-      }
-    },
-    leaveAfter(ms: number, go: () => void): void {
-      clearTimeout(leaving)
-      leaving = setTimeout(() => {
-        // a screen left below others (the check before the set screen) can send again on return
-        leaving = undefined
-        go()
-      }, ms)
-    },
+
+  async function run(step: () => Promise<void>): Promise<void> {
+    if (busy || leaving !== undefined) return
+    busy = true
+    try {
+      await step()
+    } catch {
+      // no reply: the network toast has been shown; nothing is lost
+    } finally {
+      busy = false
+    }
   }
+
+  function leaveAfter(ms: number, go: () => void): void {
+    clearTimeout(leaving)
+    leaving = setTimeout(() => {
+      // a screen left below others (the check before the set screen) can send again on return
+      leaving = undefined
+      go()
+    }, ms)
+  }
+
+  /** The keyed call, its msg, and the delayed leave once it is accepted, as one step. */
+  function send<K extends EndpointKey>(key: K, params: Record<string, unknown>, options: SendOptions<ReplyOf<K>> = {}): Promise<void> {
+    const problem = options.check?.()
+    if (problem) {
+      toast(problem)
+      return Promise.resolve()
+    }
+    return run(async () => {
+      const reply = await http(key, params)
+      const ok = options.accept ? options.accept(reply) : Number(reply.code) === 200
+      if (reply.msg && (ok || options.toast !== 'success')) toast(reply.msg, options.icon)
+      if (!ok) return
+      options.accepted?.(reply)
+      const leave = options.leave
+      if (leave) leaveAfter(leave.after, () => leave.go(reply))
+    })
+  }
+
+  return { run, leaveAfter, send }
 }

@@ -63,18 +63,6 @@ function storedToken(): string {
   return ''
 }
 
-const LOGIN_REPLY_FAULT = '登录失败，请稍后重试'
-
-/** Shows a login or registration reply's msg and stores its token; true once signed in. */
-export function acceptLogin(reply: ApiResponse<{ token?: unknown } | null>): boolean {
-  const succeeded = Number(reply.code) === 200
-  const token = succeeded ? reply.data?.token : undefined
-  const usable = isUsableToken(token)
-  const msg = succeeded && !usable ? LOGIN_REPLY_FAULT : messageText(reply.msg)
-  if (msg) platform().ui.toast({ title: msg, icon: 'none' })
-  if (usable) storage.set('TOKEN', token)
-  return usable
-}
 
 /** The common reply rule, applied to every reply and failure. */
 function commonReplyRule(body: unknown): unknown {

@@ -5,6 +5,9 @@ import type { ScreenEntry, ScreenPath } from './routes'
 
 type Hook = 'show' | 'hide' | 'pull' | 'bottom'
 
+/** how close to the foot of a screen counts as reaching its bottom */
+export const REACH_BOTTOM_PX = 50
+
 let nextId = 1
 
 /** One live screen: its route, its parameters and the lifecycle it reports to the page. */
@@ -110,6 +113,11 @@ export function usePage() {
     },
     startPullDownRefresh: () => ctx.pullDown(),
     scrollToTop: () => ctx.scroller?.scrollTo({ top: 0 }),
+    /** the screen is laid out and its content ends within reach-bottom distance of its foot */
+    atBottom: () => {
+      const el = ctx.scroller
+      return !!el && el.clientHeight > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - REACH_BOTTOM_PX
+    },
     active: ctx.active,
   }
 }

@@ -10,6 +10,7 @@ import type { GoodsCode } from '@/utils/goodsType'
 import { prepareReview } from './format'
 import { fitQuantity, initialQuantity, quantityBounds } from './quantity'
 import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from '@/contracts'
+import { toast } from '@/utils/feedback'
 
 export type SheetAction = 'choice' | 'addcar' | 'buynow'
 
@@ -18,7 +19,6 @@ export function sizeVideos(html: string): string {
   return html.split('<video').join('<video width="100%" height="250px"')
 }
 
-const toast = (title: string) => platform().ui.toast({ title, icon: 'none' })
 
 /** The goods detail screen's state and actions. */
 export function useGoodsDetail() {

@@ -1,12 +1,12 @@
 import dayjs from 'dayjs'
 import type { ReviewRecord } from '@/contracts'
 
-/** Unix seconds as "yyyy-mm-dd hh:MM"; anything else is shown as it came. */
-export function formatTime(value: unknown): string {
+/** Unix seconds as "yyyy-mm-dd hh:MM" (or `pattern`); no time (absent, null, 0) shows nothing; anything else is shown as it came. */
+export function formatTime(value: unknown, pattern = 'YYYY-MM-DD HH:mm'): string {
   const n = Number(value)
-  if (value === null || value === undefined || value === '') return ''
+  if (value === null || value === undefined || value === '' || n === 0) return ''
   if (!Number.isFinite(n)) return String(value)
-  return dayjs.unix(n).format('YYYY-MM-DD HH:mm')
+  return dayjs.unix(n).format(pattern)
 }
 
 /** Seconds from now until a Unix time. */

@@ -14,6 +14,7 @@ import type { CashierResult } from '@/platform'
 import { HOME_TAB } from '@/router/routes'
 import { log } from '@/utils/log'
 import { pushTab } from '@/utils/tools'
+import { toast } from '@/utils/feedback'
 
 export const ANDROID_CASHIER = 'SandPayTypeModule'
 export const IOS_CASHIER = 'SDPTLib-SDPLibModule'
@@ -28,7 +29,7 @@ export function openCashier(payment: unknown): Promise<CashierOutcome> {
   const method = plugin?.[ios ? 'SDPTSelectPayMethod' : 'cashierPaySingle']
   if (!method) {
     log('cashier plugin missing')
-    platform().ui.toast({ title: '支付组件不可用', icon: 'none' })
+    toast('支付组件不可用')
     return Promise.resolve({ ios, result: undefined })
   }
   return new Promise((resolve) => {
@@ -50,16 +51,16 @@ export function alipayDone({ ios, result }: CashierOutcome): boolean {
 }
 
 export async function launchPaymentMiniProgram(token: string): Promise<void> {
-  const { wechat, ui } = platform()
+  const { wechat } = platform()
   let services
   try {
     services = await wechat.services()
   } catch (e) {
-    ui.toast({ title: '获取微信服务列表失败：' + JSON.stringify(e), icon: 'none' })
+    toast('获取微信服务列表失败：' + JSON.stringify(e))
     return
   }
   if (!services.some((s) => s.id === 'weixin')) {
-    ui.toast({ title: '未安装微信，无法打开对应小程序', icon: 'none' })
+    toast('未安装微信，无法打开对应小程序')
     return
   }
   wechat.launchMiniProgram({ id: MINIPROGRAM_ID, path: MINIPROGRAM_PATH + token, type: 0 })

@@ -6,11 +6,10 @@
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { Ref } from 'vue'
-import { useAddressBack } from '@/composables/addressBack'
+import { asAddress, useAddressBack } from '@/composables/addressBack'
 import { PayPasswordCheck } from '@/composables/payPassword'
 import type { KeypadOpener } from '@/composables/payPassword'
 import type { AddressRecord, CheckoutLine, ConfirmReply, SettlementInfo, UserRecord } from '@/contracts'
-import { platform } from '@/platform'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { onLoad, onShow, onUnload, usePage } from '@/router/page'
@@ -22,6 +21,7 @@ import { alipayRoute, wechatRoute } from './cashier'
 import { PAY_TYPE_TEXT, isPasswordPayType, payOptions } from './payType'
 import type { PayType } from './payType'
 import { throttle } from './throttle'
+import { toast } from '@/utils/feedback'
 
 const SETTLE_DELAY = 200
 const REFUSED_EXIT = 1500
@@ -94,7 +94,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       salepostnum.value = data.goods_list.reduce((sum, g) => sum + Number(g.goods_sku?.vouchers ?? 0) * Number(g.goods_num ?? 0), 0)
     }
     orderInfo.value = data.goods_list.length ? data : { ...data, goods_list: [{}] }
-    addressInfo.value = data.address ?? undefined
+    addressInfo.value = asAddress(data.address)
     // Points goods have one method only; consignment of mall goods defaults to the expense value.
     if (first === 'JF') payType.value = 9
     else if (first === 'KT' && isweishou.value) payType.value = 8
@@ -146,7 +146,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       return
     }
     // a refusal's msg was shown by the common reply rule
-    if (Number(res.code) === 200 && res.msg) platform().ui.toast({ title: res.msg, icon: 'none' })
+    if (Number(res.code) === 200 && res.msg) toast(res.msg)
     if (Number(res.code) !== 200 || !res.data?.payment) {
       showpayloading.value = false
       return
@@ -184,7 +184,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   function pay(): void {
     if (!settled.value) return
     if (!addressInfo.value) {
-      platform().ui.toast({ title: '请选择收货地址', icon: 'none' })
+      toast('请选择收货地址')
       return
     }
     if (isPasswordPayType(payType.value)) void PayPasswordCheck(keyboard.value, SET_PAY_PASSWORD_FROM_CHECKOUT)

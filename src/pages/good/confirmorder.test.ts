@@ -132,8 +132,12 @@ describe('the checkout by zone', () => {
 })
 
 describe('the delivery address', () => {
-  it('asks for an address before paying, and re-settles with each chosen one exactly once', async () => {
-    await openCheckout({ address: null })
+  it.each([
+    ['null', null],
+    ['an empty record', {}],
+    ['an empty list', []],
+  ])('with %s for an address, asks for one before paying, and re-settles with each chosen one exactly once', async (_, address) => {
+    await openCheckout({ address })
     expect(h.top().getByText('请选择地址')).toBeTruthy()
     await tap(h.top().getByText('立即支付'))
     expect(toasts()).toContain('请选择收货地址')

@@ -11,8 +11,8 @@ beforeAll(async () => {
   await Promise.all([import('./appLogin.vue'), import('./register.vue'), import('./protocol.vue'), import('@/pages/tabbar/my.vue')])
 })
 
-const LOGIN = '/pages/login/appLogin'
-const REGISTER = '/pages/login/register'
+const LOGIN = '/pages/login/appLogin' as const
+const REGISTER = '/pages/login/register' as const
 const SMS = 'sms/send'
 const ok = (data: unknown = null, msg = '操作成功') => ({ code: 200, msg, data })
 
@@ -58,6 +58,21 @@ describe('login checks', () => {
     await tap('确认登录')
     expect(toasts().at(-1)).toBe(message)
     expect(sent('v1/user/accountLogin').length + sent('v1/user/smsLogin').length).toBe(0)
+  })
+})
+
+describe('the password boxes', () => {
+  // A box that cut input at 12 would send a shortened password the user never typed.
+  it.each([
+    [LOGIN, ['输入登录密码']],
+    [REGISTER, ['设置登录密码', '再次输入密码']],
+    ['/pages/tabbarmy/set/safety/loginpass' as const, ['输入登录密码', '再次输入登录密码']],
+  ])('on %s take every character typed', async (path, placeholders) => {
+    h = await startApp({ storage: { TOKEN: 't' } })
+    await pushTab('/pages/tabbar/my')
+    await push(path, path.endsWith('loginpass') ? { mobile: '13800138000' } : {})
+    await settle()
+    for (const p of placeholders) expect((h.top().getByPlaceholderText(p) as HTMLInputElement).maxLength).toBe(-1)
   })
 })
 

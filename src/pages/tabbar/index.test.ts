@@ -149,6 +149,6 @@ describe('the home screen', () => {
     expect(h.view.queryByText('发现新版本')).toBeNull()
     await h.advance(300)
     expect(!!h.view.queryByText('发现新版本')).toBe(prompt)
-    if (prompt) expect(h.view.getByText('V1.4.0')).toBeTruthy()
+    if (prompt) expect(h.view.getByText('1.4.0', { exact: true })).toBeTruthy()
   })
 })

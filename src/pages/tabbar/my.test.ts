@@ -118,18 +118,18 @@ describe('the My tab', () => {
 
 describe('the level badge', () => {
   it.each([
-    ['普通用户', '1'],
-    ['批发商', '2'],
-    ['县级经销商', '3'],
-    ['市级经销商', '4'],
-    ['省级经销商', '5'],
-    ['合伙人', '6'],
-  ])('%s has style %s and its own picture', (grade, style) => {
+    ['普通用户', '1', '3'],
+    ['批发商', '2', '1'],
+    ['县级经销商', '3', '2'],
+    ['市级经销商', '4', '5'],
+    ['省级经销商', '5', '4'],
+    ['合伙人', '6', '6'],
+  ])('%s has style %s and picture %s', (grade, style, picture) => {
     const { container } = render(LevelBadge, { props: { grade } })
     const badge = container.querySelector('.nv-level')!
     expect(badge.classList).toContain(`nv-level--${style}`)
     expect(badge.textContent).toContain(grade)
-    expect(container.querySelector('img')!.getAttribute('src')).toBe(`static/level/level${style}.svg`)
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(`static/level/level${picture}.svg`)
   })
 
   it('shows another grade as plain text, with no style and no picture', () => {

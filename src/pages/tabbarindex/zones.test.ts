@@ -9,7 +9,7 @@ import type { Harness, StartOptions } from '@/testing/harness'
 let h: Harness
 afterEach(() => h?.unmount())
 beforeAll(async () => {
-  await Promise.all(['./directshop.vue', './zero.vue', './wholesale.vue', './helpboor.vue', './mainshop.vue', '../good/goodDetail.vue'].map((m) => import(/* @vite-ignore */ m)))
+  await Promise.all(['./directshop.vue', './experience.vue', './zero.vue', './wholesale.vue', './helpboor.vue', './mainshop.vue', '../good/goodDetail.vue'].map((m) => import(/* @vite-ignore */ m)))
 })
 
 const zoneRows = (n: number, from = 0) =>
@@ -62,6 +62,37 @@ describe('the zone lists', () => {
     expect(h.top().getAllByText(/^好物/)).toHaveLength(13)
     expect(h.top().getByText('到底了')).toBeTruthy()
     if (path.endsWith('wholesale')) expect(h.top().getAllByText('批发券')).toHaveLength(13)
+  })
+
+  it.each([
+    ['/pages/tabbarindex/directshop', 'v1/goods.supply_store/list', false],
+    ['/pages/tabbarindex/experience', 'v1/goods.experience/list', false],
+    ['/pages/tabbarindex/helpboor', 'v2/marketing/zhunong/list', false],
+    ['/pages/tabbarindex/zero', 'v1/marketing.panic_buy/list', true],
+    ['/pages/tabbarindex/wholesale', 'v1/goods.wholesale/list', true],
+  ])('%s ends an empty list with "到底了", not an empty state', async (path, endpoint, inMsg) => {
+    await open(path as ScreenPath, { [endpoint]: inMsg ? ok(null, []) : ok([]) })
+    expect(h.top().getByText('到底了')).toBeTruthy()
+    expect(h.top().queryByText('暂无商品')).toBeNull()
+  })
+
+  it('asks the next pages by itself while the list ends above the foot of the screen', async () => {
+    // jsdom lays nothing out: give the screen's scroller a height, and content shorter than it
+    const box = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('nv-screen__body') ? 800 : 0
+    })
+    const content = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => 600)
+    try {
+      const pages: Record<number, unknown[]> = { 1: zoneRows(10), 2: zoneRows(10, 10), 3: [] }
+      await open('/pages/tabbarindex/helpboor', { 'v2/marketing/zhunong/list': (d) => ok(pages[Number(d.page)]) })
+      await h.advance(0)
+      expect(sent('v2/marketing/zhunong/list').map((d) => d.page)).toEqual([1, 2, 3])
+      expect(h.top().getAllByText(/^好物/)).toHaveLength(20)
+      expect(h.top().getByText('到底了')).toBeTruthy()
+    } finally {
+      box.mockRestore()
+      content.mockRestore()
+    }
   })
 
   it('counts a zero-price offer down from its end time', async () => {

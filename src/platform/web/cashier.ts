@@ -3,7 +3,8 @@ import type { CashierCallback, CashierFacility, CashierPlugin, CashierResult } f
 
 // The payment provider's native cashier does not exist in a browser. This stand-in draws its
 // choice sheet and reports as the native plugins would; an Alipay choice completes the payment
-// with the demo service's provider stand-in at once.
+// with the demo service's provider stand-in at once, but only for a payment opened for Alipay: the
+// WeChat route ignores an Alipay result, so completing it there would take money silently.
 
 const ANDROID_PLUGIN = 'SandPayTypeModule'
 const IOS_PLUGIN = 'SDPTLib-SDPLibModule'
@@ -12,7 +13,10 @@ interface PaymentFields {
   token_id?: string
   amount?: string
   subject?: string
+  channel?: string
 }
+
+const WRONG_CHANNEL = '本单请选择微信支付'
 
 const providerUrl = (path: string) => new URL(`../pay/${path}`, API_URL).href
 
@@ -47,6 +51,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = '
 type Choice = 'wechat' | 'alipay' | 'cancel'
 
 function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: HTMLDivElement; status: HTMLElement }> {
+  const refused = (choice: Choice) => choice === 'alipay' && payment.channel === 'wechat'
   return new Promise((resolve) => {
     const layer = standInLayer()
     layer.setAttribute('data-testid', 'cashier-sheet')
@@ -66,7 +71,10 @@ function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: H
       img.src = icon
       img.alt = ''
       b.append(img, el('span', 'flex:1;text-align:left;', label), el('span', 'color:#ccc;font-size:18px;', '›'))
-      b.addEventListener('click', () => resolve({ choice, layer, status }))
+      b.addEventListener('click', () => {
+        if (refused(choice)) status.textContent = WRONG_CHANNEL
+        else resolve({ choice, layer, status })
+      })
       return b
     }
     sheet.append(head, amount, subject, row('微信', '/static/pay/wechat.svg', 'wechat'), row('支付宝', '/static/pay/alipay.svg', 'alipay'), status)

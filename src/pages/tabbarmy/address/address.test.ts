@@ -17,16 +17,17 @@ const ADDRESS = {
   id: 5,
   name: '张晓明',
   phone: '13800138000',
-  province_id: 19,
-  city_id: 20,
-  region_id: 22,
+  province_id: 120000,
+  city_id: 120100,
+  region_id: 120103,
   detail: '科技园8号',
   address_detail: '天津市天津市河西区科技园8号',
   is_detault: 1,
 }
+// numbered as the real tree is, so ids sent from it cannot pass for the editor's fallbacks
 const TREE = [
-  { id: 1, name: '北京市', child: [{ id: 2, name: '北京市', child: [{ id: 3, name: '东城区' }, { id: 4, name: '西城区' }] }] },
-  { id: 19, name: '天津市', child: [{ id: 20, name: '天津市', child: [{ id: 21, name: '和平区' }, { id: 22, name: '河西区' }] }] },
+  { id: 110000, name: '北京市', child: [{ id: 110100, name: '北京市', child: [{ id: 110101, name: '东城区' }, { id: 110102, name: '西城区' }] }] },
+  { id: 120000, name: '天津市', child: [{ id: 120100, name: '天津市', child: [{ id: 120101, name: '和平区' }, { id: 120103, name: '河西区' }] }] },
 ]
 const replies = {
   'v1/address/list': { code: 200, msg: '', data: { total: 1, data: [ADDRESS] } },
@@ -72,6 +73,25 @@ describe('the address list', () => {
     expect(h.top().getByText('默认')).toBeTruthy()
     await tap(h.top().getByLabelText('编辑地址'))
     expect(nav.stack.at(-1)).toMatchObject({ path: DETAIL_PATH, params: { isedit: '1', addressid: '5' } })
+  })
+
+  it('shows nothing while page 1 is on its way; a refused page 1 offers to load again, not "暂无地址"', async () => {
+    const answers: Array<(reply: unknown) => void> = []
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { ...replies, 'v1/address/list': () => new Promise((r) => answers.push(r)) } })
+    await pushTab('/pages/tabbar/my')
+    await push(LIST_PATH)
+    await settle()
+    expect(h.top().queryByText('暂无地址')).toBeNull()
+    expect(h.top().queryByText('重新加载')).toBeNull()
+    answers[0]({ code: 0, msg: '服务繁忙', data: null })
+    await settle()
+    expect(h.top().queryByText('暂无地址')).toBeNull()
+    expect(h.top().getByText('加载失败')).toBeTruthy()
+    await tap(h.top().getByText('重新加载'))
+    expect(sent('v1/address/list')).toHaveLength(2)
+    answers[1]({ code: 200, msg: '', data: { total: 0, data: [] } })
+    await settle()
+    expect(h.top().getByText('暂无地址')).toBeTruthy()
   })
 
   it('shows "暂无地址" for an empty list and reloads on every show', async () => {
@@ -135,9 +155,9 @@ describe('the address edit screen', () => {
       is_detault: 0,
       name: 'a',
       phone: '13800138000',
-      province_id: 1,
-      city_id: 2,
-      region_id: 3,
+      province_id: 110000,
+      city_id: 110100,
+      region_id: 110101,
       detail: '长安街1号',
       province_text: '北京市',
       city_text: '北京市',
@@ -182,9 +202,9 @@ describe('the address edit screen', () => {
       address_id: '5',
       name: '李四',
       is_detault: 1,
-      province_id: 19,
-      city_id: 20,
-      region_id: 22,
+      province_id: 120000,
+      city_id: 120100,
+      region_id: 120103,
       province_text: '天津市',
       city_text: '天津市',
       region_text: '河西区',
@@ -196,7 +216,7 @@ describe('the address edit screen', () => {
   })
 
   it('moving the province brings its cities and districts; a district past the new column falls back to the first', async () => {
-    const tree = [TREE[0], { id: 19, name: '天津市', child: [{ id: 20, name: '天津市', child: [{ id: 21, name: '和平区' }] }] }]
+    const tree = [TREE[0], { id: 120000, name: '天津市', child: [{ id: 120100, name: '天津市', child: [{ id: 120101, name: '和平区' }] }] }]
     await openDetail({ isedit: 0 }, { 'v1/common/city_data': { code: 200, msg: '', data: tree }, 'v1/address/add': { code: 200, msg: '添加成功', data: null } })
     await fill('王五', '13800138000', '长安街1号')
     const option = (name: string) => [...document.querySelectorAll('.van-picker-column__item')].find((o) => o.textContent === name)!
@@ -206,7 +226,7 @@ describe('the address edit screen', () => {
     await tap(h.view.getByText('确认'))
     expect(h.top().getByText('天津市-天津市-和平区')).toBeTruthy()
     await tap(h.top().getByText('保存'))
-    expect(sent('v1/address/add')[0].data).toMatchObject({ province_id: 19, city_id: 20, region_id: 21, province_text: '天津市', city_text: '天津市', region_text: '和平区' })
+    expect(sent('v1/address/add')[0].data).toMatchObject({ province_id: 120000, city_id: 120100, region_id: 120101, province_text: '天津市', city_text: '天津市', region_text: '和平区' })
   })
 
   it('deletes after the prompt and goes back', async () => {

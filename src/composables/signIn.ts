@@ -1,0 +1,27 @@
+import type { SessionReply } from '@/contracts'
+import { storage } from '@/platform'
+import { isUsableToken } from '@/request'
+import { toast } from '@/utils/feedback'
+import type { SendOptions } from './submission'
+
+const LOGIN_REPLY_FAULT = '登录失败，请稍后重试'
+
+/**
+ * Login and registration: a reply counts only with a token that can travel in a header, which is
+ * stored at once; the screen leaves `after` ms later. A success without one is no sign-in.
+ */
+export function signInReply(after: number, go: () => void): SendOptions<SessionReply> {
+  return {
+    toast: 'success',
+    accept: (res) => {
+      if (Number(res.code) !== 200) return false
+      if (isUsableToken(res.data?.token)) return true
+      toast(LOGIN_REPLY_FAULT)
+      return false
+    },
+    accepted: (res) => {
+      if (isUsableToken(res.data?.token)) storage.set('TOKEN', res.data.token)
+    },
+    leave: { after, go },
+  }
+}
