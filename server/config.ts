@@ -24,6 +24,10 @@ export interface ServerConfig {
   /** The version the version check answers with; the app's own unless DEMO_VERSION says otherwise. */
   version: string
   appVersion: string
+  /** where the database and the uploads live; null keeps everything in memory (tests) */
+  dataDir: string | null
+  /** start from the seed again (DEMO_RESET=1) */
+  reset: boolean
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -37,6 +41,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     miniProgramId: env('VITE_MINIPROGRAM_ID'),
     version: process.env.DEMO_VERSION || appVersion,
     appVersion,
+    dataDir: process.env.DATA_DIR || fileURLToPath(new URL('../.data', import.meta.url)),
+    reset: process.env.DEMO_RESET === '1',
     ...overrides,
   }
 }

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../lib/sessions'
 import { testServer } from '../../testing'
 import type { TestClient } from '../../testing'
-import { findSaleItem } from './lookup'
-import { findConsignment } from '../orders/consignment'
+import { findSaleItem, sellConsignment } from '.'
 
 let s: TestClient
 afterEach(() => s?.close())
@@ -67,7 +66,7 @@ describe('the goods detail', () => {
     expect((await s.call('good.prodetail', { goods_id: 801, goods_type: 'WS', order_id: 0 })).msg).toBe('委售订单不存在')
     const ws = await s.call('good.prodetail', { goods_id: 801, goods_type: 'WS', order_id: 9001 })
     expect(ws.data.goods_code).toMatch(/^WS\d+/)
-    findConsignment(s.db, 9001)!.status = 2
+    sellConsignment(s.db, 9001, 1)
     expect((await s.call('good.prodetail', { goods_id: 801, goods_type: 'WS', order_id: 9001 })).msg).toBe('该委售商品已售出')
     expect((await s.call('good.prodetail', { goods_id: 701, goods_type: '', order_id: 0 })).code).toBe(0)
     expect((await s.call('good.helpboordetail', { goods_id: 701 })).data.goods_type).toBe('')

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../../lib/db'
+import { rowOf } from '../../lib/rows'
+import { hundredthsOf, yuan } from '../balance/ledger'
 
 /** One goods row of an order, priced when the order was made. */
 export interface OrderGoods {
@@ -68,12 +70,119 @@ export interface OrderRecord {
   pay_time: number
 }
 
-interface OrderStore {
-  byNo: Map<string, OrderRecord>
-  byToken: Map<string, string>
+export const orderTables = `
+CREATE TABLE IF NOT EXISTS orders (
+  order_id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  goods_type TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  pay_type TEXT NOT NULL,
+  goods_list TEXT NOT NULL,
+  total_goods_num INTEGER NOT NULL,
+  delivery_num INTEGER NOT NULL,
+  -- money in hundredths
+  total_price INTEGER NOT NULL,
+  express_price INTEGER NOT NULL,
+  total_fee INTEGER NOT NULL,
+  score_fee INTEGER NOT NULL,
+  wholesale_coupon INTEGER NOT NULL,
+  give_vouchers INTEGER NOT NULL,
+  remark TEXT NOT NULL,
+  address TEXT NOT NULL,
+  consignment_id INTEGER NOT NULL,
+  payment_token TEXT,
+  create_time INTEGER NOT NULL,
+  pay_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, create_time);
+CREATE TABLE IF NOT EXISTS payments (
+  token_id TEXT PRIMARY KEY,
+  order_no TEXT NOT NULL REFERENCES orders (order_no),
+  channel TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  subject TEXT NOT NULL,
+  status TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER NOT NULL
+);
+`
+
+const PAY_TYPES: readonly PayType[] = ['wechat', 'alipay', 'ticket', 'score', 'yue']
+const KINDS = ['ZG', 'JS', 'ZT'] as const
+
+
+function goodsLineOf(value: unknown): OrderGoods {
+  const r = rowOf(value, 'order goods')
+  return {
+    goods_id: r.int('goods_id'),
+    goods_sku_id: r.text('goods_sku_id'),
+    goods_type: r.text('goods_type'),
+    goods_title: r.text('goods_title'),
+    goods_image: r.text('goods_image'),
+    goods_sku_text: r.text('goods_sku_text'),
+    goods_num: r.int('goods_num'),
+    goods_price: r.text('goods_price'),
+    goods_score: r.int('goods_score'),
+    wholesale_ticket: r.int('wholesale_ticket'),
+    vouchers: r.int('vouchers'),
+  }
 }
 
-export const orderStore = (db: Db): OrderStore => db.slice('orders', () => ({ byNo: new Map(), byToken: new Map() }))
+function goodsListOf(value: unknown): OrderGoods[] {
+  if (!Array.isArray(value)) throw new Error('order goods: not a list')
+  return value.map(goodsLineOf)
+}
+
+function addressOf(value: unknown): OrderRecord['address'] {
+  const r = rowOf(value, 'order address')
+  return { name: r.text('name'), phone: r.text('phone'), address_detail: r.text('address_detail') }
+}
+
+function paymentOf(value: unknown): PaymentRecord {
+  const r = rowOf(value, 'payments')
+  return {
+    token_id: r.text('token_id'),
+    order_no: r.text('order_no'),
+    channel: r.oneOf('channel', ['wechat', 'alipay'] as const),
+    amount: yuan(r.int('amount')),
+    subject: r.text('subject'),
+    status: r.oneOf('status', ['pending', 'paid'] as const),
+    created_at: r.int('created_at'),
+    paid_at: r.int('paid_at'),
+  }
+}
+
+function orderOf(db: Db, value: unknown): OrderRecord {
+  const r = rowOf(value, 'orders')
+  const paymentRow = db.get('SELECT p.* FROM payments p JOIN orders o ON o.payment_token = p.token_id WHERE o.order_no = ?', r.text('order_no'))
+  const order: OrderRecord = {
+    order_id: r.int('order_id'),
+    order_no: r.text('order_no'),
+    user_id: r.int('user_id'),
+    kind: r.oneOf('kind', KINDS),
+    goods_type: r.text('goods_type'),
+    status: r.int('status'),
+    pay_type: r.oneOf('pay_type', PAY_TYPES),
+    goods_list: r.json('goods_list', goodsListOf),
+    total_goods_num: r.int('total_goods_num'),
+    delivery_num: r.int('delivery_num'),
+    total_price: yuan(r.int('total_price')),
+    express_price: yuan(r.int('express_price')),
+    total_fee: yuan(r.int('total_fee')),
+    score_fee: r.int('score_fee'),
+    wholesale_coupon: r.int('wholesale_coupon'),
+    give_vouchers: r.int('give_vouchers'),
+    remark: r.text('remark'),
+    address: r.json('address', addressOf),
+    consignment_id: r.int('consignment_id'),
+    create_time: r.int('create_time'),
+    pay_time: r.int('pay_time'),
+  }
+  if (paymentRow) order.payment = paymentOf(paymentRow)
+  return order
+}
 
 /** An order number: the date and time, then random digits. */
 export function newOrderNo(now = new Date()): string {
@@ -86,48 +195,60 @@ export function newPaymentToken(): string {
   return randomBytes(24).toString('hex')
 }
 
-export function addOrder(db: Db, order: OrderRecord): OrderRecord {
-  const store = orderStore(db)
-  store.byNo.set(order.order_no, order)
-  if (order.payment) store.byToken.set(order.payment.token_id, order.order_no)
-  return order
+export const nextOrderId = (db: Db) => db.nextId('orders', 'order_id', 5000)
+
+/** Stores a new order (its payment, if any, is attached after). */
+export function addOrder(db: Db, o: Omit<OrderRecord, 'payment'>): OrderRecord {
+  db.insert('orders', {
+    ...o,
+    total_price: hundredthsOf(o.total_price),
+    express_price: hundredthsOf(o.express_price),
+    total_fee: hundredthsOf(o.total_fee),
+  })
+  return findOrder(db, o.order_no)!
 }
 
 /** The user's orders, newest first. */
 export function ordersOf(db: Db, userId: number): OrderRecord[] {
-  return [...orderStore(db).byNo.values()].filter((o) => o.user_id === userId).sort((a, b) => b.create_time - a.create_time || b.order_id - a.order_id)
+  return db.all('SELECT * FROM orders WHERE user_id = ? ORDER BY create_time DESC, order_id DESC', userId).map((row) => orderOf(db, row))
 }
 
 export function findOrder(db: Db, orderNo: string): OrderRecord | undefined {
-  return orderStore(db).byNo.get(orderNo)
+  const row = db.get('SELECT * FROM orders WHERE order_no = ?', orderNo)
+  return row === undefined ? undefined : orderOf(db, row)
 }
 
 export function findOrderById(db: Db, orderId: number): OrderRecord | undefined {
-  for (const o of orderStore(db).byNo.values()) if (o.order_id === orderId) return o
-  return undefined
+  const row = db.get('SELECT * FROM orders WHERE order_id = ?', orderId)
+  return row === undefined ? undefined : orderOf(db, row)
 }
 
+/** The order whose current payment the token is; a replaced payment's token finds nothing. */
 export function orderOfPayment(db: Db, tokenId: string): OrderRecord | undefined {
-  const no = orderStore(db).byToken.get(tokenId)
-  return no ? findOrder(db, no) : undefined
+  const row = db.get('SELECT * FROM orders WHERE payment_token = ?', tokenId)
+  return row === undefined ? undefined : orderOf(db, row)
 }
 
 /** Opens a new cashier payment for an unpaid order (pay again); the old token stops working. */
 export function attachPayment(db: Db, order: OrderRecord, channel: 'wechat' | 'alipay'): PaymentRecord {
-  const store = orderStore(db)
-  if (order.payment) store.byToken.delete(order.payment.token_id)
-  const payment: PaymentRecord = {
-    token_id: newPaymentToken(),
-    order_no: order.order_no,
+  const token = newPaymentToken()
+  const now = Math.floor(Date.now() / 1000)
+  db.run(
+    'INSERT INTO payments (token_id, order_no, channel, amount, subject, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
+    token,
+    order.order_no,
     channel,
-    amount: order.total_fee,
-    subject: order.goods_list[0]?.goods_title ?? '商品订单',
-    status: 'pending',
-    created_at: Math.floor(Date.now() / 1000),
-    paid_at: 0,
-  }
-  order.payment = payment
-  order.pay_type = channel
-  store.byToken.set(payment.token_id, order.order_no)
-  return payment
+    hundredthsOf(order.total_fee),
+    order.goods_list[0]?.goods_title ?? '商品订单',
+    'pending',
+    now,
+  )
+  db.run('UPDATE orders SET payment_token = ?, pay_type = ? WHERE order_no = ?', token, channel, order.order_no)
+  return findOrder(db, order.order_no)!.payment!
+}
+
+/** Marks the order paid, and its cashier payment with it. */
+export function markOrderPaid(db: Db, orderNo: string, at = Math.floor(Date.now() / 1000)): void {
+  db.run('UPDATE orders SET status = 3, pay_time = ? WHERE order_no = ?', at, orderNo)
+  db.run("UPDATE payments SET status = 'paid', paid_at = ? WHERE token_id = (SELECT payment_token FROM orders WHERE order_no = ?)", at, orderNo)
 }

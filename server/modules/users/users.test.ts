@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, md5hex } from './store'
+import { DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, md5hex, updateUser } from './store'
 import { issueToken } from '../../lib/sessions'
 import { testServer } from '../../testing'
 import type { TestClient } from '../../testing'
@@ -127,7 +127,7 @@ describe('passwords', () => {
 
   it('sets a first payment password without a check', async () => {
     await start()
-    findUserByMobile(s.db, DEMO_MOBILE)!.pay_password_md5 = ''
+    updateUser(s.db, 1, { pay_password_md5: '' })
     const token = issueToken(s.db, 1)
     expect((await s.call('user.changepass', { payment_code: '246810' }, token)).code).toBe(200)
     expect((await s.call('common.checkpaypass', {}, token)).data).toEqual({ exists: true })
