@@ -105,6 +105,18 @@ describe('confirmation', () => {
     expect(held().expense_value).toBe(5000 - 70)
   })
 
+  it('makes a new order for the same goods bought again right after a cashier payment completed', async () => {
+    const complete = (token_id: string) => s.app.inject({ method: 'POST', url: '/pay/complete', payload: { token_id } })
+    const first = await confirm({ pay_type: 'wechat', password_code: '' })
+    // a retry while the cashier is open is the same order
+    expect((await confirm({ pay_type: 'wechat', password_code: '' })).data.order_no).toBe(first.data.order_no)
+    await complete(first.data.payment.token_id)
+    const again = await confirm({ pay_type: 'wechat', password_code: '' })
+    expect(again).toMatchObject({ code: 200, msg: '订单已提交，请完成支付', data: { payment: { amount: '70.00' } } })
+    expect(again.data.order_no).not.toBe(first.data.order_no)
+    expect(findOrder(s.db, again.data.order_no)!.status).toBe(0)
+  })
+
   it('pays points goods from the expense points', async () => {
     const r = await confirm({ goods_list: [line(4, 2)], pay_type: 'score' })
     expect(r.code).toBe(200)

@@ -1,0 +1,133 @@
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { resolve } from '../src/config/endpoints'
+import type { EndpointKey } from '../src/config/endpoints'
+import { signWith } from '../src/request/sign'
+import type { Module } from './lib/api'
+import { ApiError } from './lib/envelope'
+import { issueToken } from './lib/sessions'
+import { balance } from './modules/balance'
+import { credit, figure } from './modules/balance/ledger'
+import { findOrder } from './modules/orders'
+import { md5hex } from './modules/users/store'
+import { SIGN_KEY, testServer } from './testing'
+import type { TestClient } from './testing'
+
+const dirs: string[] = []
+let s: TestClient | undefined
+afterEach(async () => {
+  await s?.close()
+  s = undefined
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true })
+})
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'norvane-store-'))
+  dirs.push(dir)
+  return dir
+}
+
+const PAY = md5hex('123456')
+// a brand-mall item of the seed, paid from the expense value
+const BUY = { goods_list: [{ goods_id: 101, goods_sku_id: '10101', goods_num: 1, goods_type: 'KT' }], pay_type: 'ticket', password_code: PAY, address_id: 1 }
+
+describe('the store', () => {
+  it('keeps orders and figures across a restart, and DEMO_RESET starts from the seed again', async () => {
+    const dataDir = tempDir()
+    s = await testServer({ config: { dataDir } })
+    const seeded = figure(s.db, 1, 'expense_value')
+    const token = issueToken(s.db, 1)
+    const paid = await s.call('good.confirmorder', BUY, token)
+    expect(paid).toMatchObject({ code: 200, msg: '支付成功' })
+    const after = figure(s.db, 1, 'expense_value')
+    expect(after).toBeLessThan(seeded)
+    await s.close()
+
+    s = await testServer({ config: { dataDir } })
+    expect(findOrder(s.db, paid.data.order_no)).toMatchObject({ status: 3, user_id: 1 })
+    expect(figure(s.db, 1, 'expense_value')).toBe(after)
+    expect((await s.call('user.info', {}, token)).code).toBe(200)
+    await s.close()
+
+    s = await testServer({ config: { dataDir, reset: true } })
+    expect(findOrder(s.db, paid.data.order_no)).toBeUndefined()
+    expect(figure(s.db, 1, 'expense_value')).toBe(seeded)
+    expect((await s.call('user.info', {}, token)).code).toBe(401)
+  })
+
+  it('changes nothing for a request that fails halfway', async () => {
+    const halfway: Module = (api) => {
+      api.handle('user.feedback', {}, (req) => {
+        credit(req.db, 1, 'balance', 500, '充值')
+        if (req.params.how === 'refused') throw new ApiError('余额不足')
+        throw new Error('crashed after the credit')
+      })
+    }
+    s = await testServer({ modules: [balance, halfway] })
+    expect(await s.call('user.feedback', { how: 'refused' })).toMatchObject({ code: 0, msg: '余额不足' })
+    expect(await s.call('user.feedback', { how: 'crash' })).toMatchObject({ code: 500 })
+    expect(figure(s.db, 1, 'balance')).toBe(0)
+    expect(s.db.all('SELECT * FROM ledger_log')).toEqual([])
+  })
+})
+
+/** A signed call against a running service, as the app makes it. */
+async function call(base: string, key: EndpointKey, params: Record<string, unknown>, token = '') {
+  const endpoint = resolve(key)!
+  const body = { ...params, timestamp: Math.floor(Date.now() / 1000), sign: signWith(params, SIGN_KEY) }
+  const res = await fetch(`${base}/api/${endpoint.url}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+  return (await res.json()) as { code: number; msg: string; data: { token?: string; order_no?: string } | null }
+}
+
+function startService(dataDir: string, port: number) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, VITE_SIGN_KEY: SIGN_KEY, DIST_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout.on('data', (d: Buffer) => (out += d.toString()))
+  child.stderr.on('data', (d: Buffer) => (out += d.toString()))
+  const ready = (async () => {
+    const until = Date.now() + 20_000
+    while (Date.now() < until) {
+      if (child.exitCode !== null) throw new Error(`the service exited:\n${out}`)
+      if (out.includes('demo service')) return
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    throw new Error(`the service did not start:\n${out}`)
+  })()
+  return { child, ready }
+}
+
+describe('a killed service', () => {
+  it('restarts with every payment it confirmed', async () => {
+    const dataDir = tempDir()
+    const port = 8811
+    const base = `http://127.0.0.1:${port}`
+    const first = startService(dataDir, port)
+    await first.ready
+    const login = await call(base, 'login.passlogin', { account: '13800138000', password: 'abc12345' })
+    const token = login.data?.token ?? ''
+    // one confirmed payment after another, and the kill lands while the last ones are in flight
+    const confirmed: string[] = []
+    for (let i = 0; i < 4; i++) {
+      const r = await call(base, 'good.confirmorder', { ...BUY, remark: `第${i}单`, goods_list: [{ ...BUY.goods_list[0], goods_id: 101 + i, goods_sku_id: `${101 + i}01` }] }, token)
+      expect(r.code).toBe(200)
+      confirmed.push(r.data?.order_no ?? '')
+    }
+    const inFlight = call(base, 'good.confirmorder', { ...BUY, goods_list: [{ ...BUY.goods_list[0], goods_id: 106, goods_sku_id: '10601' }] }, token).catch(() => null)
+    first.child.kill('SIGKILL')
+    await inFlight
+    await new Promise((done) => (first.child.exitCode !== null ? done(null) : first.child.once('exit', done)))
+
+    // the next start reads what the killed one left: every confirmed order, and each figure with its log
+    s = await testServer({ config: { dataDir } })
+    for (const orderNo of confirmed) expect(findOrder(s.db, orderNo)).toMatchObject({ status: 3 })
+    const last = s.db.get("SELECT after FROM ledger_log WHERE user_id = 1 AND asset = 'expense_value' ORDER BY id DESC LIMIT 1")
+    expect(last).toEqual({ after: figure(s.db, 1, 'expense_value') })
+    expect((await s.call('user.info', {}, token)).code).toBe(200)
+  }, 30_000)
+})
