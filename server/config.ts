@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { VERSION_NAME } from '../src/config/shell'
 
 /** Reads KEY=value lines of the project's .env; the process environment wins. */
 function readEnvFile(): Record<string, string> {
@@ -33,7 +34,7 @@ export interface ServerConfig {
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const file = readEnvFile()
   const env = (name: string) => process.env[name] ?? file[name] ?? ''
-  const appVersion = '1.3.32'
+  const appVersion = VERSION_NAME
   return {
     port: Number(process.env.PORT || 8080),
     signKey: env('VITE_SIGN_KEY'),

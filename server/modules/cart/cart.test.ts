@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../lib/sessions'
 import { testServer } from '../../testing'
 import type { TestClient } from '../../testing'
-import { replaceSaleItems } from '../goods'
-import type { SaleItem } from '../goods'
+import { replaceSaleItems } from '../good'
+import type { SaleItem } from '../good'
 
 const ITEMS: SaleItem[] = [
   { goods_id: 1, goods_type: 'ZG', goods_name: '直供大米', image: '/p/1.svg', sku_id: '11', sku_name: '5kg', price: 12.5, points: 0, stock: 100, min_num: 8, step: 8 },

@@ -1,8 +1,8 @@
 import type { Module } from '../../lib/api'
 import { ApiError, ok } from '../../lib/envelope'
 import { int, optionalText, paging, pageOf, text } from '../../lib/params'
-import { findSaleItem } from '../goods'
-import type { SaleItem } from '../goods'
+import { findSaleItem } from '../good'
+import type { SaleItem } from '../good'
 import { addCartRow, cartRowsOf, cartTables, deleteCartRow, findCartRow, setCartNum } from './store'
 import type { CartRow } from './store'
 

@@ -2,8 +2,8 @@ import type { Db } from '../../lib/db'
 import { ApiError } from '../../lib/envelope'
 import { checkQuantity } from '../cart'
 import { yuan } from '../balance/ledger'
-import { findSaleItem } from '../goods'
-import type { ConsignmentOffer } from '../goods'
+import { findSaleItem } from '../good'
+import type { ConsignmentOffer } from '../good'
 import type { OrderGoods } from './store'
 
 export interface Settlement {

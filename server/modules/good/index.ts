@@ -1,3 +1,4 @@
+import { goodsNumberOf, quantityBounds } from '../../../src/utils/goodsType'
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
@@ -36,20 +37,10 @@ export function findGoods(db: Db, goodsId: number): Goods | undefined {
   return catalogue(db).byId.get(goodsId)
 }
 
-/** Quantity bounds by zone, the same the app's selector applies. */
-export function quantityBounds(type: string): { min_num: number; step: number; max_num: number } {
-  switch (type) {
-    case 'ZG':
-      return { min_num: 8, step: 8, max_num: 99999 }
-    case 'TY':
-      return { min_num: EXPERIENCE_BUY_NUM, step: EXPERIENCE_BUY_NUM, max_num: EXPERIENCE_BUY_NUM }
-    case 'LY':
-    case 'JF':
-    case '':
-      return { min_num: 1, step: 1, max_num: 9999 }
-    default:
-      return { min_num: 1, step: 1, max_num: 1 }
-  }
+/** Quantity bounds by zone, from the table the app's selector uses; help-farmers goods have no code. */
+export function quantityBoundsOf(type: string): { min_num: number; step: number; max_num: number } {
+  const { min, max, step } = quantityBounds(type === '' ? HELP_FARMERS : (goodsNumberOf(type) ?? -1), EXPERIENCE_BUY_NUM)
+  return { min_num: min, step, max_num: max }
 }
 
 export function saleItemOf(db: Db, goodsId: number, skuId: string | number, goodsType: string): SaleItem | undefined {
@@ -59,7 +50,7 @@ export function saleItemOf(db: Db, goodsId: number, skuId: string | number, good
   if (!goods || goods.goods_type !== goodsType) return undefined
   const sku = goods.skus.find((s) => String(s.sku_id) === String(skuId))
   if (!sku) return undefined
-  const { min_num, step, max_num } = quantityBounds(goods.goods_type)
+  const { min_num, step, max_num } = quantityBoundsOf(goods.goods_type)
   return {
     goods_id: goods.id,
     goods_type: goods.goods_type,
@@ -83,6 +74,8 @@ export function consignmentGoods(db: Db): Goods[] {
 
 /** The goods and variant as the cart and the orders sell it. */
 export const findSaleItem = saleItemOf
+
+const HELP_FARMERS = 6
 
 /** The catalogue's consignment goods, each offered by a demo store, and one points item. */
 function seedConsignments(db: Db): void {

@@ -1,7 +1,7 @@
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
 import { debit, figure, hundredthsOf } from '../balance/ledger'
-import { findConsignment, sellConsignment } from '../goods'
+import { findConsignment, sellConsignment } from '../good'
 import { ApiError, ok } from '../../lib/envelope'
 import { int, optionalText, text } from '../../lib/params'
 import type { Params } from '../../lib/params'
