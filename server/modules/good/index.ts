@@ -8,6 +8,7 @@ import type { Params } from '../../lib/params'
 import { pic } from '../../lib/pictures'
 import { hundredthsOf } from '../balance/ledger'
 import type { SaleItem } from './lookup'
+import { registerVideos } from './video'
 import { CATEGORIES, EXPERIENCE_BUY_NUM, seedGoods, seedReviews } from './seed'
 import type { Goods, Review, Sku, ZoneCode } from './seed'
 import { addConsignment, addReview, findConsignment, goodsTables, isFavourite, reviewsOf, toggleFavourite } from './store'
@@ -228,6 +229,8 @@ export const goods: Module = (api) => {
     for (const review of seedReviews(catalogue(db).goods, db.seededAt())) addReview(db, review)
     seedConsignments(db)
   })
+
+  api.raw((app) => registerVideos(app))
 
   api.handle('common.getIndex', {}, (req) =>
     ok({
