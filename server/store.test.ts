@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
+import { createServer } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { resolve } from '../src/config/endpoints'
@@ -82,6 +84,17 @@ async function call(base: string, key: EndpointKey, params: Record<string, unkno
   return (await res.json()) as { code: number; msg: string; data: { token?: string; order_no?: string } | null }
 }
 
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => done(port))
+    })
+  })
+}
+
 function startService(dataDir: string, port: number) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, VITE_SIGN_KEY: SIGN_KEY, DIST_DIR: dataDir },
@@ -105,7 +118,7 @@ function startService(dataDir: string, port: number) {
 describe('a killed service', () => {
   it('restarts with every payment it confirmed', async () => {
     const dataDir = tempDir()
-    const port = 8811
+    const port = await freePort()
     const base = `http://127.0.0.1:${port}`
     const first = startService(dataDir, port)
     await first.ready
