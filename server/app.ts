@@ -77,17 +77,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     config,
     log,
     handle,
-    tables: (schema, seed) => {
+    tables: (name, schema, seed) => {
       db.sql.exec(schema)
-      if (db.fresh && seed) seed(db)
+      // a module added since the database was made is seeded on the next start
+      if (seed && db.meta(`seeded:${name}`) === undefined) {
+        seed(db)
+        db.setMeta(`seeded:${name}`, String(Math.floor(Date.now() / 1000)))
+      }
     },
     raw: (register) => void raws.push(register),
     announce: (line) => void announcements.push(line),
   }
   // The whole seed is written at once, or not at all.
   db.transaction(() => {
-    if (db.fresh) db.setMeta('seeded_at', String(Math.floor(Date.now() / 1000)))
-    api.tables(sessionTables)
+    if (db.meta('seeded_at') === undefined) db.setMeta('seeded_at', String(Math.floor(Date.now() / 1000)))
+    api.tables('sessions', sessionTables)
     for (const register of options.modules ?? modules) register(api)
   })
   app.addHook('onClose', async () => db.close())

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
@@ -11,7 +11,9 @@ import { signWith } from '../src/request/sign'
 import type { Module } from './lib/api'
 import { ApiError } from './lib/envelope'
 import { issueToken } from './lib/sessions'
+import { findAddress } from './modules/address'
 import { balance } from './modules/balance'
+import { users } from './modules/users'
 import { credit, figure } from './modules/balance/ledger'
 import { findOrder } from './modules/order'
 import { md5hex } from './modules/users/store'
@@ -58,6 +60,27 @@ describe('the store', () => {
     expect(findOrder(s.db, paid.data.order_no)).toBeUndefined()
     expect(figure(s.db, 1, 'expense_value')).toBe(seeded)
     expect((await s.call('user.info', {}, token)).code).toBe(401)
+  })
+
+  it('seeds a module added since the database was made, and keeps uploads with the data', async () => {
+    const dataDir = tempDir()
+    s = await testServer({ config: { dataDir }, modules: [balance, users] })
+    const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a1a7e1d90000000049454e44ae426082', 'hex')
+    const boundary = '----nv'
+    const payload = Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`), PNG, Buffer.from(`\r\n--${boundary}--\r\n`)])
+    const upload = await s.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { token: issueToken(s.db, 1), 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    const url: string = upload.json().data.url
+    expect(readdirSync(join(dataDir, 'uploads'))).toEqual([url.split('/').pop()])
+    await s.close()
+
+    s = await testServer({ config: { dataDir } })
+    expect(findAddress(s.db, 1, 1)).toMatchObject({ is_detault: 1 })
+    expect(s.db.all('SELECT user_id FROM users')).toHaveLength(5)
+    expect((await s.app.inject({ url })).rawPayload.equals(PNG)).toBe(true)
+    await s.close()
+
+    s = await testServer({ config: { dataDir, reset: true } })
+    expect((await s.app.inject({ url })).statusCode).toBe(404)
   })
 
   it('changes nothing for a request that fails halfway', async () => {

@@ -35,10 +35,10 @@ export interface Api {
   handle(key: EndpointKey, options: { login: true }, handler: UserHandler): void
   handle(key: EndpointKey, options: { login?: false }, handler: Handler): void
   /**
-   * The module's tables (CREATE ... IF NOT EXISTS) and, for a new database, their seed. Modules
-   * register in dependency order, so a seed may use the tables of the modules before it.
+   * The module's tables (CREATE ... IF NOT EXISTS) and their seed, written once per database under
+   * the given name. Modules register in dependency order, so a seed may use the tables of those before it.
    */
-  tables(schema: string, seed?: (db: Db) => void): void
+  tables(name: string, schema: string, seed?: (db: Db) => void): void
   /** A line printed when the service starts (the demo account, codes to use). */
   announce(line: string): void
   /** Plain routes outside the signed API (uploads, pictures, stand-in pages). */

@@ -10,8 +10,6 @@ type Value = number | string | bigint | null
  */
 export class Db {
   readonly sql: Database.Database
-  /** set when the tables were just created, so the modules' seeds run */
-  readonly fresh: boolean
   private readonly statements = new Map<string, Database.Statement>()
   private kept: Array<() => void> = []
   private readonly memos = new Map<string, unknown>()
@@ -27,7 +25,6 @@ export class Db {
     }
     this.sql.pragma('foreign_keys = ON')
     this.sql.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
-    this.fresh = this.meta('seeded_at') === undefined
   }
 
   private statement(text: string): Database.Statement {

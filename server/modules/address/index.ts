@@ -27,7 +27,7 @@ function addressInput(params: Params): AddressInput {
 }
 
 export const address: Module = (api) => {
-  api.tables(addressTables, seedAddresses)
+  api.tables('addresses', addressTables, seedAddresses)
   api.handle('address.list', { login: true }, (req, userId) => {
     const page = pageOf(addressesOf(req.db, userId).map(publicAddress), paging(req.params))
     return ok(page)

@@ -6,7 +6,7 @@ export * from './ledger'
 
 /** The wallet: the balance and what is held of it. */
 export const balance: Module = (api) => {
-  api.tables(ledgerTables)
+  api.tables('ledger', ledgerTables)
   api.handle('balance.userbalance', { login: true }, (req, userId) => {
     // nothing of the balance is held back yet: all of it can be withdrawn
     const money = yuan(figure(req.db, userId, 'balance'))

@@ -35,7 +35,7 @@ function rowView(row: CartRow, item: SaleItem | undefined) {
 }
 
 export const cart: Module = (api) => {
-  api.tables(cartTables)
+  api.tables('cart', cartTables)
   api.handle('cart.list', { login: true }, (req, userId) => {
     const rows = cartRowsOf(req.db, userId)
     const page = pageOf(rows, paging(req.params))

@@ -225,7 +225,7 @@ function detailOf(db: Db, g: Goods, userId: number | null) {
 }
 
 export const goods: Module = (api) => {
-  api.tables(goodsTables, (db) => {
+  api.tables('goods', goodsTables, (db) => {
     for (const review of seedReviews(catalogue(db).goods, db.seededAt())) addReview(db, review)
     seedConsignments(db)
   })

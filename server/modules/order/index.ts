@@ -121,7 +121,9 @@ function confirm(db: Db, c: Confirmation) {
   if (isPassword) markPaid(db, order)
   else attachPayment(db, order, c.payType === 'alipay' ? 'alipay' : 'wechat')
   if (!c.consignmentId) removeOrderedRows(db, c.userId, s.lines.map((l) => ({ goods_id: l.goods_id, sku_id: l.goods_sku_id, goods_type: l.goods_type, goods_num: l.goods_num })))
-  recent(db).set(fingerprint, { order_no: order.order_no, at: Date.now() })
+  const repeats = recent(db)
+  for (const [key, { at }] of repeats) if (Date.now() - at >= REPEAT_WINDOW_MS) repeats.delete(key)
+  repeats.set(fingerprint, { order_no: order.order_no, at: Date.now() })
   return replyOf(findOrder(db, order.order_no)!)
 }
 
@@ -153,7 +155,7 @@ export function completePayment(db: Db, tokenId: string): OrderRecord {
 }
 
 export const orders: Module = (api) => {
-  api.tables(orderTables)
+  api.tables('orders', orderTables)
 
   api.handle('good.settlementorder', { login: true }, (req, userId) => {
     const s = settle(saleLines(req.db, req.params.goods_list))

@@ -81,8 +81,8 @@ export function userInfo(db: Db, user: DemoUser) {
 /** The account: login, registration, SMS codes, profile, identity, passwords, uploads. */
 export const users: Module = (api: Api) => {
   const { db } = api
-  api.tables(userTables, seedUsers)
-  api.tables(smsTables)
+  api.tables('users', userTables, seedUsers)
+  api.tables('sms', smsTables)
   const inviter = findUser(db, 1)
   api.announce(`演示账号：手机号 ${DEMO_MOBILE}，登录密码 ${DEMO_PASSWORD}，支付密码 ${DEMO_PAY_PASSWORD}`)
   api.announce(`注册邀请码：${inviter?.invite_code ?? ''}（短信验证码打印在本服务的日志里）`)
