@@ -179,7 +179,8 @@ export function checkPayPassword(db: Db, user: DemoUser, digest: unknown, now = 
   const tries = r ? { wrong: r.int('wrong'), locked_until: r.int('locked_until') } : { wrong: 0, locked_until: 0 }
   if (tries.locked_until > now) throw new ApiError(PAY_LOCKED)
   if (typeof digest === 'string' && digest.toLowerCase() === user.pay_password_md5) {
-    db.run('DELETE FROM pay_password_tries WHERE user_id = ?', user.user_id)
+    // a right password clears the count even when the payment itself is then refused
+    db.keep(() => db.run('DELETE FROM pay_password_tries WHERE user_id = ?', user.user_id))
     return
   }
   // a lock that ran out starts a new count

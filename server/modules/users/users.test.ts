@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, PAY_LOCKED, findUserByMobile, md5hex, updateUser } from './store'
 import { issueToken } from '../../lib/sessions'
+import { debit, figure } from '../balance/ledger'
 import { testServer } from '../../testing'
 import type { TestClient } from '../../testing'
 
@@ -260,6 +261,7 @@ describe('tokens', () => {
 })
 
 describe('the payment password lock', () => {
+  const debitAll = (userId: number, asset: 'balance') => debit(s.db, userId, asset, figure(s.db, userId, asset), '清零')
   const KT_BUY = { goods_list: [{ goods_id: 101, goods_sku_id: '10101', goods_num: 1, goods_type: 'KT' }], pay_type: 'ticket', address_id: 1 }
   const RIGHT = md5hex(DEMO_PAY_PASSWORD)
   const WRONG = md5hex('000000')
@@ -287,12 +289,15 @@ describe('the payment password lock', () => {
     for (let i = 0; i < 4; i++) expect((await consign(WRONG)).msg).toBe('支付密码错误')
   })
 
-  it('forgets wrong tries after a right one', async () => {
+  it('forgets wrong tries after a right one, also when that payment is refused', async () => {
     await start()
     const token = issueToken(s.db, 1)
     const consign = (password_code: string) => s.call('order.weishouconfirm', { order_id: 9001, pay_type: 'ticket', password_code, address_id: 1 }, token)
     for (let i = 0; i < 4; i++) await consign(WRONG)
+    // the right password, then a refusal for want of funds
+    debitAll(1, 'balance')
+    expect((await s.call('good.confirmorder', { ...KT_BUY, pay_type: 'yue', password_code: RIGHT }, token)).msg).toBe('余额不足')
+    for (let i = 0; i < 4; i++) expect((await consign(WRONG)).msg).toBe('支付密码错误')
     expect((await consign(RIGHT)).code).toBe(200)
-    expect((await s.call('good.confirmorder', { ...KT_BUY, password_code: WRONG }, token)).msg).toBe('支付密码错误')
   })
 })
