@@ -104,7 +104,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     app.route({
       method,
       url,
-      handler: (req: FastifyRequest): Envelope => {
+      handler: async (req: FastifyRequest): Promise<Envelope> => {
         const source = method === 'GET' ? req.query : req.body
         if (!isRecord(source)) return fail('请求格式错误')
         if (!signatureMatches(source, config.signKey)) return fail(SIGN_ERROR)
