@@ -63,7 +63,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     const login = options.login === true
     registrations.push({
       key,
-      login,
       handler: (req, userId) => {
         // the overloads pair a handler that takes no user with options that need none
         if (!login) return (handler as Handler)(req)

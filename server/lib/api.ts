@@ -23,7 +23,6 @@ export type UserHandler = (req: ApiRequest, userId: number) => Envelope
 
 export interface Registration {
   key: EndpointKey
-  login: boolean
   handler: (req: ApiRequest, userId: number | null) => Envelope
 }
 
