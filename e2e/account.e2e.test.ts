@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core'
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { createServer } from 'node:net'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { closeBrowser, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
 
 // This journey starts a demo service of its own and reads the SMS codes from that service's log,
@@ -10,6 +13,8 @@ import { closeBrowser, openApp, phonePage, shot, skipLaunchSlides, top } from '.
 let child: ChildProcess
 let base = ''
 let log = ''
+// a database of its own, so the number it registers is new on every run
+const dataDir = mkdtempSync(join(tmpdir(), 'norvane-e2e-account-'))
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -24,7 +29,7 @@ function freePort(): Promise<number> {
 
 beforeAll(async () => {
   const port = await freePort()
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port) }, stdio: ['ignore', 'pipe', 'pipe'] })
+  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'pipe'] })
   child.stdout?.on('data', (d: Buffer) => (log += d.toString()))
   child.stderr?.on('data', (d: Buffer) => (log += d.toString()))
   base = `http://localhost:${port}/`
@@ -36,7 +41,8 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await closeBrowser()
-  child?.kill()
+  if (child && child.exitCode === null) await new Promise((done) => (child.once('exit', done), child.kill()))
+  rmSync(dataDir, { recursive: true, force: true })
 })
 
 const MOBILE = '15900001111'

@@ -1,5 +1,8 @@
 import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 // One demo service per setting the journeys need; each on its own port.
 export const SERVERS = {
@@ -9,6 +12,8 @@ export const SERVERS = {
 }
 
 const children: ChildProcess[] = []
+// each service keeps its data in a folder of its own, so every run starts from the seed
+const dataDirs: string[] = []
 
 async function waitFor(url: string, child: ChildProcess, output: () => string): Promise<void> {
   const until = Date.now() + 30_000
@@ -28,8 +33,10 @@ async function waitFor(url: string, child: ChildProcess, output: () => string): 
 export async function setup(): Promise<void> {
   for (const { port, env } of Object.values(SERVERS)) {
     let out = ''
+    const dataDir = mkdtempSync(join(tmpdir(), 'norvane-e2e-'))
+    dataDirs.push(dataDir)
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, ...env, PORT: String(port) },
+      env: { ...process.env, ...env, PORT: String(port), DATA_DIR: dataDir },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     child.stdout?.on('data', (d: Buffer) => (out += d.toString()))
@@ -40,5 +47,6 @@ export async function setup(): Promise<void> {
 }
 
 export async function teardown(): Promise<void> {
-  for (const child of children) child.kill()
+  await Promise.all(children.map((child) => new Promise((done) => (child.exitCode !== null ? done(null) : (child.once('exit', done), child.kill())))))
+  for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true })
 }

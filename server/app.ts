@@ -1,17 +1,16 @@
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
-import { resolve as resolvePath } from 'node:path'
+import { existsSync, rmSync } from 'node:fs'
+import { join, resolve as resolvePath } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { resolve } from '../src/config/endpoints'
 import { signWith } from '../src/request/sign'
 import { loadConfig } from './config'
 import type { ServerConfig } from './config'
-import type { Api, ApiRequest, Module, Registration } from './lib/api'
-import { requireUserOf } from './lib/api'
+import type { Api, ApiRequest, Handler, Module, Registration, UserHandler } from './lib/api'
 import { Db } from './lib/db'
-import { ApiError, fail } from './lib/envelope'
+import { ApiError, NOT_LOGGED_IN, fail } from './lib/envelope'
 import type { Envelope } from './lib/envelope'
 import { registerSecurityHeaders } from './lib/headers'
 import { Limits } from './lib/limits'
@@ -19,7 +18,7 @@ import type { Clock } from './lib/limits'
 import { BAD_REQUEST, isPlainData } from './lib/params'
 import type { Params } from './lib/params'
 import { registerPictures } from './lib/pictures'
-import { userOfToken } from './lib/sessions'
+import { sessionTables, userOfToken } from './lib/sessions'
 import { modules } from './modules'
 
 export interface ServerOptions {
@@ -74,7 +73,9 @@ export function isFresh(timestamp: unknown, nowMs: number): boolean {
 export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
   const config = loadConfig(options.config)
   const log = options.log ?? ((line: string) => console.log(line))
-  const db = new Db()
+  // a reset starts from the seed: the uploads of the old data go with it
+  if (config.dataDir && config.reset) rmSync(join(config.dataDir, 'uploads'), { recursive: true, force: true })
+  const db = new Db(config.dataDir && join(config.dataDir, 'norvane.db'), { reset: config.reset })
   const clock = options.clock ?? (() => Date.now())
   const limits = new Limits(config.limits, clock)
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreDuplicateSlashes: true } })
@@ -82,18 +83,46 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   const registrations: Registration[] = []
   const raws: Array<(app: FastifyInstance) => void> = []
   const announcements: string[] = []
+  function handle(key: Registration['key'], options: { login: true }, handler: UserHandler): void
+  function handle(key: Registration['key'], options: { login?: false }, handler: Handler): void
+  function handle(key: Registration['key'], options: { login?: boolean }, handler: UserHandler | Handler): void {
+    const login = options.login === true
+    registrations.push({
+      key,
+      handler: (req, userId) => {
+        // the overloads pair a handler that takes no user with options that need none
+        if (!login) return (handler as Handler)(req)
+        if (userId === null) throw new ApiError(NOT_LOGGED_IN, 401)
+        return handler(req, userId)
+      },
+    })
+  }
   const api: Api = {
     db,
     config,
     log,
     limits,
-    handle: (key, handlerOptions, handler) => void registrations.push({ key, options: handlerOptions, handler }),
+    handle,
+    tables: (name, schema, seed) => {
+      db.sql.exec(schema)
+      // a module added since the database was made is seeded on the next start
+      if (seed && db.meta(`seeded:${name}`) === undefined) {
+        seed(db)
+        db.setMeta(`seeded:${name}`, String(Math.floor(Date.now() / 1000)))
+      }
+    },
     raw: (register) => void raws.push(register),
     announce: (line) => void announcements.push(line),
   }
-  for (const register of options.modules ?? modules) register(api)
+  // The whole seed is written at once, or not at all.
+  db.transaction(() => {
+    if (db.meta('seeded_at') === undefined) db.setMeta('seeded_at', String(Math.floor(Date.now() / 1000)))
+    api.tables('sessions', sessionTables)
+    for (const register of options.modules ?? modules) register(api)
+  })
+  app.addHook('onClose', async () => db.close())
 
-  for (const { key, options: handlerOptions, handler } of registrations) {
+  for (const { key, handler } of registrations) {
     const endpoint = resolve(key)
     if (!endpoint) throw new Error(`no endpoint named ${key}`)
     const method = endpoint.method ?? 'GET'
@@ -108,12 +137,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
         const now = clock()
         if (!isFresh(source.timestamp, now)) return fail(EXPIRED)
         const token = typeof req.headers.token === 'string' ? req.headers.token : ''
-        const userId = userOfToken(db, token)
         const { sign: _s, timestamp: _t, ...params } = source
-        const request: ApiRequest = { params, userId, token, now, ip: req.ip, db, config, log, limits, requireUser: () => requireUserOf(userId) }
         try {
-          if (handlerOptions.login) request.requireUser()
-          return await handler(request)
+          return db.request(() => {
+            const userId = userOfToken(db, token, now)
+            const request: ApiRequest = { params, userId, token, now, ip: req.ip, db, config, log, limits }
+            return handler(request, userId)
+          })
         } catch (e) {
           if (e instanceof ApiError) return fail(e.message, e.code)
           log(`[error] ${key}: ${(e as Error).stack ?? String(e)}`)

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_LIMITS } from './lib/limits'
 import type { LimitSettings } from './lib/limits'
+import { VERSION_NAME } from '../src/config/shell'
 
 /** Reads KEY=value lines of the project's .env; the process environment wins. */
 function readEnvFile(): Record<string, string> {
@@ -31,12 +32,16 @@ export interface ServerConfig {
   payH5Url: string
   /** Counters per account, number, user and client address; tests lower or raise them. */
   limits: LimitSettings
+  /** where the database and the uploads live; null keeps everything in memory (tests) */
+  dataDir: string | null
+  /** start from the seed again (DEMO_RESET=1) */
+  reset: boolean
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   const file = readEnvFile()
   const env = (name: string) => process.env[name] ?? file[name] ?? ''
-  const appVersion = '1.3.32'
+  const appVersion = VERSION_NAME
   return {
     port: Number(process.env.PORT || 8080),
     signKey: env('VITE_SIGN_KEY'),
@@ -47,6 +52,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     imgUrl: env('VITE_IMG_URL'),
     payH5Url: env('VITE_PAY_H5_URL'),
     limits: DEFAULT_LIMITS,
+    dataDir: process.env.DATA_DIR || fileURLToPath(new URL('../.data', import.meta.url)),
+    reset: process.env.DEMO_RESET === '1',
     ...overrides,
   }
 }

@@ -3,7 +3,6 @@ import type { EndpointKey } from '../../src/config/endpoints'
 import type { ServerConfig } from '../config'
 import type { Db } from './db'
 import type { Limits } from './limits'
-import { ApiError, NOT_LOGGED_IN } from './envelope'
 import type { Envelope } from './envelope'
 import type { Params } from './params'
 
@@ -21,21 +20,16 @@ export interface ApiRequest {
   config: ServerConfig
   log: (line: string) => void
   limits: Limits
-  /** The signed-in user; answers 401 "用户未登录" when there is none. */
-  requireUser(): number
 }
 
-export type Handler = (req: ApiRequest) => Envelope | Promise<Envelope>
-
-export interface HandlerOptions {
-  /** the call needs a known token */
-  login?: boolean
-}
+// Handlers are synchronous: the request's changes are one database transaction around them.
+export type Handler = (req: ApiRequest) => Envelope
+/** A handler that needs a login; it is called only with the signed-in user's id. */
+export type UserHandler = (req: ApiRequest, userId: number) => Envelope
 
 export interface Registration {
   key: EndpointKey
-  options: HandlerOptions
-  handler: Handler
+  handler: (req: ApiRequest, userId: number | null) => Envelope
 }
 
 /** What a module gets to add its endpoints with. */
@@ -44,7 +38,13 @@ export interface Api {
   config: ServerConfig
   log: (line: string) => void
   limits: Limits
-  handle(key: EndpointKey, options: HandlerOptions, handler: Handler): void
+  handle(key: EndpointKey, options: { login: true }, handler: UserHandler): void
+  handle(key: EndpointKey, options: { login?: false }, handler: Handler): void
+  /**
+   * The module's tables (CREATE ... IF NOT EXISTS) and their seed, written once per database under
+   * the given name. Modules register in dependency order, so a seed may use the tables of those before it.
+   */
+  tables(name: string, schema: string, seed?: (db: Db) => void): void
   /** A line printed when the service starts (the demo account, codes to use). */
   announce(line: string): void
   /** Plain routes outside the signed API (uploads, pictures, stand-in pages). */
@@ -52,8 +52,3 @@ export interface Api {
 }
 
 export type Module = (api: Api) => void
-
-export function requireUserOf(userId: number | null): number {
-  if (userId === null) throw new ApiError(NOT_LOGGED_IN, 401)
-  return userId
-}

@@ -1,11 +1,13 @@
 import type { Module } from '../lib/api'
 import { address } from './address'
+import { balance } from './balance'
 import { cart } from './cart'
-import { goods } from './goods'
-import { orders } from './orders'
+import { goods } from './good'
+import { orders } from './order'
 import { property } from './property'
-import { startup } from './startup'
+import { launch } from './launch'
 import { users } from './users'
 
 /** Every module of the demo service; each adds its own endpoints. */
-export const modules: Module[] = [startup, property, users, goods, cart, address, orders]
+// in dependency order: a module's seed may use the tables of those before it
+export const modules: Module[] = [launch, balance, property, users, goods, cart, address, orders]

@@ -4,6 +4,8 @@ import type { ScreenPath } from '../router/routes'
 export const APP_NAME = 'Norvane'
 export const VERSION_NAME = '1.3.32'
 export const VERSION_CODE = 172
+/** The kind a hot-update package declares; the demo service builds its packages with it. */
+export const RESOURCE_PACKAGE_KIND = 'norvane-resources'
 
 export const WINDOW_DEFAULTS = {
   title: 'Norvane',

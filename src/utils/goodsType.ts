@@ -42,3 +42,30 @@ export function goodsNumberOf(code: string | undefined): number | undefined {
 export function goodsLabelOf(code: string | undefined): string {
   return (code && GoodsType.find((k) => k.code === code)?.label) || ''
 }
+
+/**
+ * Quantity bounds by goods type number: the variant sheet offers only these and the demo service
+ * refuses anything else. `buyNum` is the experience goods' fixed quantity.
+ */
+export interface QuantityBounds {
+  min: number
+  max: number
+  step: number
+}
+
+export function quantityBounds(goodType: number, buyNum: number): QuantityBounds {
+  switch (goodType) {
+    case 0:
+      return { min: 8, max: 99999, step: 8 }
+    case 4: {
+      const fixed = buyNum > 0 ? buyNum : 1
+      return { min: fixed, max: fixed, step: 1 }
+    }
+    case 1:
+    case 2:
+    case 6:
+      return { min: 1, max: 9999, step: 1 }
+    default:
+      return { min: 1, max: 1, step: 1 }
+  }
+}

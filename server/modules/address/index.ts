@@ -4,7 +4,7 @@ import { int, paging, pageOf, text } from '../../lib/params'
 import type { Params } from '../../lib/params'
 import { isMobile } from '../../../src/utils/validate'
 import { findRegion, regionTree } from './regions'
-import { addressesOf, findAddress, publicAddress, removeAddress, saveAddress } from './store'
+import { addressTables, addressesOf, findAddress, publicAddress, removeAddress, saveAddress, seedAddresses } from './store'
 import type { AddressInput } from './store'
 
 export { findAddress, proposedAddress, publicAddress } from './store'
@@ -27,35 +27,34 @@ function addressInput(params: Params): AddressInput {
 }
 
 export const address: Module = (api) => {
-  api.handle('address.list', { login: true }, (req) => {
-    const page = pageOf(addressesOf(req.db, req.requireUser()).map(publicAddress), paging(req.params))
+  api.tables('addresses', addressTables, seedAddresses)
+  api.handle('address.list', { login: true }, (req, userId) => {
+    const page = pageOf(addressesOf(req.db, userId).map(publicAddress), paging(req.params))
     return ok(page)
   })
 
-  api.handle('address.detail', { login: true }, (req) => {
-    const found = findAddress(req.db, req.requireUser(), int(req.params, 'id', '地址'))
+  api.handle('address.detail', { login: true }, (req, userId) => {
+    const found = findAddress(req.db, userId, int(req.params, 'id', '地址'))
     if (!found) throw new ApiError('地址不存在')
     return ok(publicAddress(found))
   })
 
-  api.handle('address.add', { login: true }, (req) => {
-    const userId = req.requireUser()
+  api.handle('address.add', { login: true }, (req, userId) => {
     const input = addressInput(req.params)
     if (addressesOf(req.db, userId).length >= 20) throw new ApiError('最多保存20个收货地址')
-    saveAddress(req.db, userId, input, req.db.nextId('address', 100))
+    saveAddress(req.db, userId, input, req.db.nextId('addresses', 'id', 100))
     return ok(null, '添加成功')
   })
 
-  api.handle('address.edit', { login: true }, (req) => {
-    const userId = req.requireUser()
+  api.handle('address.edit', { login: true }, (req, userId) => {
     const found = findAddress(req.db, userId, int(req.params, 'address_id', '地址'))
     if (!found) throw new ApiError('地址不存在')
     saveAddress(req.db, userId, addressInput(req.params), found.id)
     return ok(null, '修改成功')
   })
 
-  api.handle('address.del', { login: true }, (req) => {
-    const found = findAddress(req.db, req.requireUser(), int(req.params, 'id', '地址'))
+  api.handle('address.del', { login: true }, (req, userId) => {
+    const found = findAddress(req.db, userId, int(req.params, 'id', '地址'))
     if (!found) throw new ApiError('地址不存在')
     removeAddress(req.db, found.id)
     return ok(null, '删除成功')

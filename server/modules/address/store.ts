@@ -1,4 +1,5 @@
 import type { Db } from '../../lib/db'
+import { rowOf } from '../../lib/rows'
 import { findRegion, regionTree } from './regions'
 
 /** A delivery address as the service sends it; `is_detault` is spelled as the API spells it. */
@@ -16,23 +17,56 @@ export interface AddressRecord {
   created_at: number
 }
 
-type Store = Map<number, AddressRecord>
+export const addressTables = `
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  province_id INTEGER NOT NULL,
+  city_id INTEGER NOT NULL,
+  region_id INTEGER NOT NULL,
+  detail TEXT NOT NULL,
+  address_detail TEXT NOT NULL,
+  is_detault INTEGER NOT NULL CHECK (is_detault IN (0, 1)),
+  created_at INTEGER NOT NULL
+);
+`
+
+function addressOf(value: unknown): AddressRecord {
+  const r = rowOf(value, 'addresses')
+  return {
+    id: r.int('id'),
+    user_id: r.int('user_id'),
+    name: r.text('name'),
+    phone: r.text('phone'),
+    province_id: r.int('province_id'),
+    city_id: r.int('city_id'),
+    region_id: r.int('region_id'),
+    detail: r.text('detail'),
+    address_detail: r.text('address_detail'),
+    is_detault: r.oneOf('is_detault', [0, 1] as const),
+    created_at: r.int('created_at'),
+  }
+}
+
+function putAddress(db: Db, a: AddressRecord): void {
+  db.insert('addresses', a, { key: 'id', columns: ['name', 'phone', 'province_id', 'city_id', 'region_id', 'detail', 'address_detail', 'is_detault'] })
+}
 
 function composed(provinceId: number, cityId: number, regionId: number, detail: string): string {
   const region = findRegion(provinceId, cityId, regionId)
   return (region ? region.province.name + region.city.name + region.district.name : '') + detail
 }
 
-function seed(): Store {
-  const now = Math.floor(Date.now() / 1000)
+export function seedAddresses(db: Db): void {
+  const now = db.seededAt()
   const rows: Array<Omit<AddressRecord, 'address_detail' | 'created_at'>> = [
     // 广东省 深圳市 南山区 and 浙江省 杭州市 西湖区 in the region tree
     { id: 1, user_id: 1, name: '张晓明', phone: '13800138000', ...regionIds('广东省', '深圳市', '南山区'), detail: '科技园南区高新南一道8号', is_detault: 1 },
     { id: 2, user_id: 1, name: '李红', phone: '13912345678', ...regionIds('浙江省', '杭州市', '西湖区'), detail: '文三路478号华星时代广场A座', is_detault: 0 },
   ]
-  return new Map(
-    rows.map((r, i) => [r.id, { ...r, address_detail: composed(r.province_id, r.city_id, r.region_id, r.detail), created_at: now - 86400 * (10 - i) }]),
-  )
+  rows.forEach((r, i) => putAddress(db, { ...r, address_detail: composed(r.province_id, r.city_id, r.region_id, r.detail), created_at: now - 86400 * (10 - i) }))
 }
 
 function regionIds(province: string, city: string, district: string) {
@@ -42,18 +76,14 @@ function regionIds(province: string, city: string, district: string) {
   return { province_id: p.id, city_id: c.id, region_id: d.id }
 }
 
-export const addressStore = (db: Db): Store => db.slice('addresses', seed)
-
 /** The user's addresses, the default first, then the newest. */
 export function addressesOf(db: Db, userId: number): AddressRecord[] {
-  return [...addressStore(db).values()]
-    .filter((a) => a.user_id === userId)
-    .sort((a, b) => b.is_detault - a.is_detault || b.id - a.id)
+  return db.all('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_detault DESC, id DESC', userId).map(addressOf)
 }
 
 export function findAddress(db: Db, userId: number, id: number): AddressRecord | undefined {
-  const a = addressStore(db).get(id)
-  return a && a.user_id === userId ? a : undefined
+  const row = db.get('SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, userId)
+  return row === undefined ? undefined : addressOf(row)
 }
 
 /** The address an order is proposed with: the default one, or else the newest. */
@@ -65,16 +95,15 @@ export function proposedAddress(db: Db, userId: number): AddressRecord | undefin
 export type AddressInput = Pick<AddressRecord, 'name' | 'phone' | 'province_id' | 'city_id' | 'region_id' | 'detail' | 'is_detault'>
 
 export function saveAddress(db: Db, userId: number, input: AddressInput, id: number): AddressRecord {
-  const store = addressStore(db)
-  if (input.is_detault === 1) for (const a of store.values()) if (a.user_id === userId) a.is_detault = 0
+  if (input.is_detault === 1) db.run('UPDATE addresses SET is_detault = 0 WHERE user_id = ?', userId)
   const record: AddressRecord = {
     id,
     user_id: userId,
     ...input,
     address_detail: composed(input.province_id, input.city_id, input.region_id, input.detail),
-    created_at: store.get(id)?.created_at ?? Math.floor(Date.now() / 1000),
+    created_at: findAddress(db, userId, id)?.created_at ?? Math.floor(Date.now() / 1000),
   }
-  store.set(id, record)
+  putAddress(db, record)
   return record
 }
 
@@ -85,5 +114,5 @@ export function publicAddress(a: AddressRecord) {
 }
 
 export function removeAddress(db: Db, id: number): void {
-  addressStore(db).delete(id)
+  db.run('DELETE FROM addresses WHERE id = ?', id)
 }

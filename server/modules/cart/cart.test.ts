@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../lib/sessions'
 import { testServer } from '../../testing'
 import type { TestClient } from '../../testing'
-import { setSaleItemLookup } from '../goods/lookup'
-import type { SaleItem } from '../goods/lookup'
+import { replaceSaleItems } from '../good'
+import type { SaleItem } from '../good'
 
 const ITEMS: SaleItem[] = [
   { goods_id: 1, goods_type: 'ZG', goods_name: '直供大米', image: '/p/1.svg', sku_id: '11', sku_name: '5kg', price: 12.5, points: 0, stock: 100, min_num: 8, step: 8 },
@@ -14,7 +14,7 @@ let s: TestClient
 let token: string
 beforeEach(async () => {
   s = await testServer()
-  setSaleItemLookup((_db, id, sku, type) => ITEMS.find((i) => i.goods_id === id && i.sku_id === sku && i.goods_type === type))
+  replaceSaleItems(s.db, ITEMS)
   token = issueToken(s.db, 1)
 })
 afterEach(() => s.close())

@@ -1,9 +1,9 @@
 import type { Module } from '../../lib/api'
 import { ApiError, ok } from '../../lib/envelope'
 import { int, optionalText, paging, pageOf, text } from '../../lib/params'
-import { findSaleItem } from '../goods/lookup'
-import type { SaleItem } from '../goods/lookup'
-import { cartRowsOf, cartStore } from './store'
+import { findSaleItem } from '../good'
+import type { SaleItem } from '../good'
+import { addCartRow, cartRowsOf, cartTables, deleteCartRow, findCartRow, setCartNum } from './store'
 import type { CartRow } from './store'
 
 export { cartRowsOf, removeOrderedRows } from './store'
@@ -35,14 +35,14 @@ function rowView(row: CartRow, item: SaleItem | undefined) {
 }
 
 export const cart: Module = (api) => {
-  api.handle('cart.list', { login: true }, (req) => {
-    const rows = cartRowsOf(req.db, req.requireUser())
+  api.tables('cart', cartTables)
+  api.handle('cart.list', { login: true }, (req, userId) => {
+    const rows = cartRowsOf(req.db, userId)
     const page = pageOf(rows, paging(req.params))
     return ok({ ...page, data: page.data.map((r) => rowView(r, findSaleItem(req.db, r.goods_id, r.sku_price_id, r.goods_type))) })
   })
 
-  api.handle('cart.add', { login: true }, (req) => {
-    const userId = req.requireUser()
+  api.handle('cart.add', { login: true }, (req, userId) => {
     const goodsId = int(req.params, 'goods_id', '商品', { min: 1 })
     const skuId = text(req.params, 'sku_price_id', '商品规格')
     const goodsType = optionalText(req.params, 'type')
@@ -54,26 +54,16 @@ export const cart: Module = (api) => {
     const total = (same?.goods_num ?? 0) + num
     checkQuantity(item, total)
     if (same) {
-      same.goods_num = total
+      setCartNum(req.db, same.id, total)
     } else {
       if (rows.length >= MAX_ROWS) throw new ApiError('购物车已满，请先结算或删除部分商品')
-      const id = req.db.nextId('cart', 100)
-      cartStore(req.db).set(id, {
-        id,
-        user_id: userId,
-        goods_id: goodsId,
-        sku_price_id: item.sku_id,
-        goods_type: item.goods_type,
-        goods_num: num,
-        created_at: Date.now(),
-      })
+      addCartRow(req.db, { user_id: userId, goods_id: goodsId, sku_price_id: item.sku_id, goods_type: item.goods_type, goods_num: num, created_at: Date.now() })
     }
     return ok({ total: cartRowsOf(req.db, userId).length }, '加入购物车成功')
   })
 
-  api.handle('cart.changenum', { login: true }, (req) => {
-    const userId = req.requireUser()
-    const row = cartStore(req.db).get(int(req.params, 'id', '购物车商品'))
+  api.handle('cart.changenum', { login: true }, (req, userId) => {
+    const row = findCartRow(req.db, int(req.params, 'id', '购物车商品'))
     if (!row || row.user_id !== userId) throw new ApiError('购物车商品不存在')
     const type = text(req.params, 'type', '操作类型')
     if (type !== 'add' && type !== 'sub') throw new ApiError('操作类型不正确')
@@ -82,12 +72,11 @@ export const cart: Module = (api) => {
     if (!item) throw new ApiError('商品已下架')
     const next = type === 'add' ? row.goods_num + number : row.goods_num - number
     checkQuantity(item, next)
-    row.goods_num = next
+    setCartNum(req.db, row.id, next)
     return ok({ goods_num: next }, '修改成功')
   })
 
-  api.handle('cart.del', { login: true }, (req) => {
-    const userId = req.requireUser()
+  api.handle('cart.del', { login: true }, (req, userId) => {
     const list = req.params.cart_list
     if (!Array.isArray(list) || list.length === 0) throw new ApiError('请至少选择一件商品')
     const ids = list.map((entry) => {
@@ -95,9 +84,8 @@ export const cart: Module = (api) => {
       if (!Number.isSafeInteger(id)) throw new ApiError('购物车商品不正确')
       return id
     })
-    const store = cartStore(req.db)
-    for (const id of ids) if (store.get(id)?.user_id !== userId) throw new ApiError('购物车商品不存在')
-    for (const id of ids) store.delete(id)
+    for (const id of ids) if (findCartRow(req.db, id)?.user_id !== userId) throw new ApiError('购物车商品不存在')
+    for (const id of ids) deleteCartRow(req.db, id)
     return ok(null, '删除成功')
   })
 }

@@ -4,9 +4,11 @@ import { ApiError, ok } from '../../lib/envelope'
 import { optionalText, text } from '../../lib/params'
 import type { Params } from '../../lib/params'
 import { isPictureAddress } from '../../lib/pictures'
-import { issueToken, revokeToken } from '../../lib/sessions'
+import { issueToken, revokeToken, revokeUserTokens } from '../../lib/sessions'
+import type { Db } from '../../lib/db'
+import { figure, shown, yuan } from '../balance/ledger'
 import { PRIVACY_POLICY, USER_AGREEMENT } from './protocols'
-import { SMS_EVENTS, passCode, sendCode, useCode, usePassedCode } from './sms'
+import { SMS_EVENTS, passCode, sendCode, smsTables, useCode, usePassedCode } from './sms'
 import type { SmsEvent } from './sms'
 import {
   DEMO_MOBILE,
@@ -15,12 +17,15 @@ import {
   certificateIdOf,
   createUser,
   findUser,
+  findUserByInvite,
   findUserByMobile,
   gradeName,
   isVerified,
   md5hex,
+  seedUsers,
+  updateUser,
   userRecord,
-  userStore,
+  userTables,
 } from './store'
 import type { DemoUser } from './store'
 import { registerUploads } from './upload'
@@ -52,7 +57,8 @@ function newPassword(params: Params): string {
 const codeOf = (params: Params) => text(params, 'code', '验证码')
 
 /** The user record as the screens read it. */
-export function userInfo(user: DemoUser) {
+export function userInfo(db: Db, user: DemoUser) {
+  const held = (asset: Parameters<typeof figure>[2]) => figure(db, user.user_id, asset)
   return {
     user_id: user.user_id,
     username: user.mobile,
@@ -60,13 +66,13 @@ export function userInfo(user: DemoUser) {
     nickname: user.nickname,
     avatar: user.avatar,
     grade: gradeName(user.grade),
-    money: user.balance.toFixed(2),
-    wholesale_coupon: user.wholesale_coupon,
-    consumption_coupon: user.consumption_coupon,
-    score: user.points,
-    expense_score: user.expense_points,
-    expense_value: user.expense_value,
-    kt_num: user.kt_num,
+    money: yuan(held('balance')),
+    wholesale_coupon: held('wholesale_coupon'),
+    consumption_coupon: held('consumption_coupon'),
+    score: held('points'),
+    expense_score: held('expense_points'),
+    expense_value: shown('expense_value', held('expense_value')),
+    kt_num: shown('kt', held('kt')),
     invite_code: user.invite_code,
     authentication: isVerified(user),
     pay_password: user.pay_password_md5 !== '',
@@ -76,6 +82,8 @@ export function userInfo(user: DemoUser) {
 /** The account: login, registration, SMS codes, profile, identity, passwords, uploads. */
 export const users: Module = (api: Api) => {
   const { db } = api
+  api.tables('users', userTables, seedUsers)
+  api.tables('sms', smsTables)
   const inviter = findUser(db, 1)
   api.announce(`演示账号：手机号 ${DEMO_MOBILE}，登录密码 ${DEMO_PASSWORD}，支付密码 ${DEMO_PAY_PASSWORD}`)
   api.announce(`注册邀请码：${inviter?.invite_code ?? ''}（短信验证码打印在本服务的日志里）`)
@@ -124,8 +132,7 @@ export const users: Module = (api: Api) => {
     const password = newPassword(req.params)
     const invite = text(req.params, 'invite_code', '邀请码')
     if (findUserByMobile(db, mobile)) throw new ApiError('该手机号已注册')
-    const referrer = [...userStore(db).byId.values()].find((u) => u.invite_code.toUpperCase() === invite.toUpperCase())
-    if (!referrer) throw new ApiError('邀请码不存在')
+    if (!findUserByInvite(db, invite)) throw new ApiError('邀请码不存在')
     useCode(db, mobile, 'register', code, req.now)
     const user = createUser(db, mobile, password)
     return ok({ token: issueToken(db, user.user_id) }, '注册成功')
@@ -141,48 +148,49 @@ export const users: Module = (api: Api) => {
     useCode(db, mobile, 'resetpwd', code, req.now)
     const user = findUserByMobile(db, mobile)
     if (!user) throw new ApiError('验证码错误')
-    user.password_md5 = md5hex(password)
+    updateUser(db, user.user_id, { password_md5: md5hex(password) })
+    revokeUserTokens(db, user.user_id)
     return ok(null, '密码重置成功')
   })
 
-  api.handle('login.changepass', { login: true }, (req) => {
-    const user = userRecord(db, req.requireUser())
+  api.handle('login.changepass', { login: true }, (req, userId) => {
+    const user = userRecord(db, userId)
     const mobile = text(req.params, 'mobile', '手机号')
     if (mobile !== user.mobile) throw new ApiError('手机号与当前账号不符')
     const code = codeOf(req.params)
     const password = newPassword(req.params)
     useCode(db, mobile, 'changepwd', code, req.now)
-    user.password_md5 = md5hex(password)
-    return ok(null, '密码修改成功')
+    updateUser(db, user.user_id, { password_md5: md5hex(password) })
+    // every device signs in again, this one with a fresh token
+    revokeUserTokens(db, user.user_id)
+    return ok({ token: issueToken(db, user.user_id) }, '密码修改成功')
   })
 
-  api.handle('user.info', { login: true }, (req) => ok(userInfo(userRecord(db, req.requireUser()))))
+  api.handle('user.info', { login: true }, (_req, userId) => ok(userInfo(db, userRecord(db, userId))))
 
-  api.handle('user.edituser', { login: true }, (req) => {
-    const user = userRecord(db, req.requireUser())
+  api.handle('user.edituser', { login: true }, (req, userId) => {
+    const user = userRecord(db, userId)
     const nickname = text(req.params, 'nickname', '昵称')
     if ([...nickname].length > 20) throw new ApiError('昵称不能超过20个字')
     const avatar = optionalText(req.params, 'avatar')
     if (avatar && !isPictureAddress(avatar, api.config.imgUrl)) throw new ApiError('头像地址不正确')
-    user.nickname = nickname
-    user.avatar = avatar
+    updateUser(db, user.user_id, { nickname, avatar })
     return ok(null, '修改成功')
   })
 
-  api.handle('user.auth', { login: true }, (req) => {
-    const user = userRecord(db, req.requireUser())
+  api.handle('user.auth', { login: true }, (req, userId) => {
+    const user = userRecord(db, userId)
     if (isVerified(user)) throw new ApiError('您已完成实名认证')
     const name = text(req.params, 'name', '姓名')
     const idCard = text(req.params, 'id_card', '身份证号码').toUpperCase()
     if (!/^[\u4e00-\u9fa5·A-Za-z ]{2,20}$/.test(name)) throw new ApiError('请输入正确的姓名')
     if (!isIdCard(idCard)) throw new ApiError('身份证号码格式不正确')
-    user.real_name = name
-    user.id_card = idCard
+    updateUser(db, user.user_id, { real_name: name, id_card: idCard })
     return ok(null, '认证成功')
   })
 
-  api.handle('user.getauth', { login: true }, (req) => {
-    const user = userRecord(db, req.requireUser())
+  api.handle('user.getauth', { login: true }, (req, userId) => {
+    const user = userRecord(db, userId)
     // Only the caller's own identity, and only with the token made from their id.
     if (optionalText(req.params, 'characters').toLowerCase() !== md5hex(`${user.user_id}${api.config.identityKey}`)) {
       throw new ApiError('请求校验失败')
@@ -191,21 +199,21 @@ export const users: Module = (api: Api) => {
     return ok({ name: user.real_name, id_card: maskIdCard(user.id_card), card_id: certificateIdOf(user) })
   })
 
-  api.handle('common.checkpaypass', { login: true }, (req) => {
-    const user = userRecord(db, req.requireUser())
+  api.handle('common.checkpaypass', { login: true }, (_req, userId) => {
+    const user = userRecord(db, userId)
     return ok({ exists: user.pay_password_md5 !== '' })
   })
 
-  api.handle('user.changepaysendcode', { login: true }, (req) => {
-    const user = userRecord(db, req.requireUser())
+  api.handle('user.changepaysendcode', { login: true }, (req, userId) => {
+    const user = userRecord(db, userId)
     const mobile = text(req.params, 'mobile', '手机号')
     if (mobile !== user.mobile) throw new ApiError('手机号与当前账号不符')
     passCode(db, mobile, 'check', codeOf(req.params), req.now)
     return ok(null, '验证成功')
   })
 
-  api.handle('user.changepass', { login: true }, (req) => {
-    const user = userRecord(db, req.requireUser())
+  api.handle('user.changepass', { login: true }, (req, userId) => {
+    const user = userRecord(db, userId)
     const digits = text(req.params, 'payment_code', '支付密码')
     if (!/^\d{6}$/.test(digits)) throw new ApiError('支付密码须为6位数字')
     // Replacing a password needs the SMS check that came before; a first one does not.
@@ -216,7 +224,7 @@ export const users: Module = (api: Api) => {
       if (mobile !== user.mobile && mobile !== maskMobile(user.mobile)) throw new ApiError('手机号与当前账号不符')
       usePassedCode(db, user.mobile, 'check', code, req.now)
     }
-    user.pay_password_md5 = md5hex(digits)
+    updateUser(db, user.user_id, { pay_password_md5: md5hex(digits) })
     return ok(null, '支付密码设置成功')
   })
 
@@ -225,5 +233,5 @@ export const users: Module = (api: Api) => {
     return ok(null, '退出成功')
   })
 
-  api.raw((app) => registerUploads(app, db, api.log, api.limits))
+  api.raw((app) => registerUploads(app, db, api.config.dataDir, api.log, api.limits))
 }

@@ -1,10 +1,13 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../../lib/db'
 import { ApiError } from '../../lib/envelope'
+import { rowOf } from '../../lib/rows'
+import { seedFigure } from '../balance/ledger'
+import type { Asset } from '../balance/ledger'
 
 export const md5hex = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
-/** A user of the demo service. Money and asset amounts are plain numbers, shown with two decimals. */
+/** A user of the demo service. What the user holds is in the ledger. */
 export interface DemoUser {
   user_id: number
   mobile: string
@@ -19,21 +22,45 @@ export interface DemoUser {
   invite_code: string
   real_name: string
   id_card: string
-  /** wallet balance (余额) */
-  balance: number
-  /** expense value (消费值) */
-  expense_value: number
-  /** expense points (消费积分) */
-  expense_points: number
-  /** points (积分) */
-  points: number
-  /** Kestrin通 holding */
-  kt_num: number
-  /** wholesale vouchers (批发券) */
-  wholesale_coupon: number
-  /** consumption vouchers (消费券) */
-  consumption_coupon: number
   created_at: number
+}
+
+export const userTables = `
+CREATE TABLE IF NOT EXISTS users (
+  user_id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  grade INTEGER NOT NULL,
+  password_md5 TEXT NOT NULL,
+  pay_password_md5 TEXT NOT NULL,
+  invite_code TEXT NOT NULL,
+  real_name TEXT NOT NULL,
+  id_card TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pay_password_tries (
+  user_id INTEGER PRIMARY KEY,
+  wrong INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
+);
+`
+
+function userOf(value: unknown): DemoUser {
+  const r = rowOf(value, 'user')
+  return {
+    user_id: r.int('user_id'),
+    mobile: r.text('mobile'),
+    nickname: r.text('nickname'),
+    avatar: r.text('avatar'),
+    grade: r.int('grade'),
+    password_md5: r.text('password_md5'),
+    pay_password_md5: r.text('pay_password_md5'),
+    invite_code: r.text('invite_code'),
+    real_name: r.text('real_name'),
+    id_card: r.text('id_card'),
+    created_at: r.int('created_at'),
+  }
 }
 
 /** The six levels, by `grade`; user.info answers with the text. */
@@ -48,10 +75,6 @@ export const isVerified = (user: DemoUser) => user.real_name !== '' && user.id_c
 
 /** The identity document's id that bank cards are bound with; 0 while unverified. */
 export const certificateIdOf = (user: DemoUser) => (isVerified(user) ? 90000 + user.user_id : 0)
-
-export interface UserStore {
-  byId: Map<number, DemoUser>
-}
 
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'abc12345'
@@ -70,46 +93,42 @@ function blankUser(id: number, mobile: string, password: string, fields: Partial
     invite_code: `NV${id}`,
     real_name: '',
     id_card: '',
-    balance: 0,
-    expense_value: 0,
-    expense_points: 0,
-    points: 0,
-    kt_num: 0,
-    wholesale_coupon: 0,
-    consumption_coupon: 0,
     created_at: Math.floor(Date.now() / 1000),
     ...fields,
   }
 }
 
-function seedUsers(): UserStore {
-  const now = Math.floor(Date.now() / 1000)
-  const base = (id: number, mobile: string, nickname: string, extra: Partial<DemoUser> = {}): DemoUser =>
-    blankUser(id, mobile, DEMO_PASSWORD, { nickname, pay_password_md5: md5hex(DEMO_PAY_PASSWORD), created_at: now - 86400 * 30, ...extra })
-  const users = [
-    base(1, DEMO_MOBILE, '诺万体验官', {
-      grade: 3,
-      avatar: '/pictures/avatar/demo-1.svg?t=%E8%AF%BA',
-      balance: 2680.5,
-      expense_value: 5000,
-      expense_points: 1200,
-      points: 3600,
-      kt_num: 1580,
-      wholesale_coupon: 300,
-      consumption_coupon: 150,
-    }),
-    base(2, '13900139000', '林小满', { grade: 2, balance: 320, expense_value: 800, points: 500, real_name: '林小满', id_card: '110101199003074514' }),
-    base(3, '13700137000', '周一鸣', { grade: 1 }),
-    base(4, '13600136000', '陈可欣', { grade: 5, balance: 1200, expense_value: 2400, points: 900 }),
-    base(5, '13500135000', '王立行', { grade: 6, balance: 88, expense_points: 300, points: 120 }),
-  ]
-  return { byId: new Map(users.map((u) => [u.user_id, u])) }
+function insertUser(db: Db, u: DemoUser): void {
+  db.insert('users', u)
 }
 
-export const userStore = (db: Db) => db.slice('users', seedUsers)
+/** The demo accounts and what they hold (money in hundredths). */
+export function seedUsers(db: Db): void {
+  const now = db.seededAt()
+  const base = (id: number, mobile: string, nickname: string, extra: Partial<DemoUser> = {}): DemoUser =>
+    blankUser(id, mobile, DEMO_PASSWORD, { nickname, pay_password_md5: md5hex(DEMO_PAY_PASSWORD), created_at: now - 86400 * 200, ...extra })
+  const users: Array<[DemoUser, Array<[Asset, number]>]> = [
+    [
+      base(1, DEMO_MOBILE, '诺万体验官', { grade: 3, avatar: '/pictures/avatar/demo-1.svg?t=%E8%AF%BA' }),
+      [['balance', 268050], ['expense_value', 500000], ['expense_points', 1200], ['points', 3600], ['kt', 158000], ['wholesale_coupon', 300], ['consumption_coupon', 150]],
+    ],
+    [
+      base(2, '13900139000', '林小满', { grade: 2, real_name: '林小满', id_card: '110101199003074514' }),
+      [['balance', 32000], ['expense_value', 80000], ['points', 500]],
+    ],
+    [base(3, '13700137000', '周一鸣', { grade: 1 }), []],
+    [base(4, '13600136000', '陈可欣', { grade: 5 }), [['balance', 120000], ['expense_value', 240000], ['points', 900]]],
+    [base(5, '13500135000', '王立行', { grade: 6 }), [['balance', 8800], ['expense_points', 300], ['points', 120]]],
+  ]
+  for (const [user, holds] of users) {
+    insertUser(db, user)
+    for (const [asset, amount] of holds) seedFigure(db, user.user_id, asset, amount, now)
+  }
+}
 
 export function findUser(db: Db, userId: number): DemoUser | undefined {
-  return userStore(db).byId.get(userId)
+  const row = db.get('SELECT * FROM users WHERE user_id = ?', userId)
+  return row === undefined ? undefined : userOf(row)
 }
 
 /** The signed-in user's record; a token whose user is gone counts as no login. */
@@ -121,19 +140,59 @@ export function userRecord(db: Db, userId: number): DemoUser {
 
 /** A new account as registration makes it: no payment password, nothing held. */
 export function createUser(db: Db, mobile: string, password: string): DemoUser {
-  const id = db.nextId('user', 100)
-  const user = blankUser(id, mobile, password)
-  userStore(db).byId.set(id, user)
+  const user = blankUser(db.nextId('users', 'user_id', 100), mobile, password)
+  insertUser(db, user)
   return user
 }
 
 export function findUserByMobile(db: Db, mobile: string): DemoUser | undefined {
-  for (const u of userStore(db).byId.values()) if (u.mobile === mobile) return u
-  return undefined
+  const row = db.get('SELECT * FROM users WHERE mobile = ?', mobile)
+  return row === undefined ? undefined : userOf(row)
 }
 
-/** Checks six typed digits, sent as their MD5, against the user's payment password. */
-export function checkPayPassword(user: DemoUser, digest: unknown): void {
+export function findUserByInvite(db: Db, invite: string): DemoUser | undefined {
+  const row = db.get('SELECT * FROM users WHERE upper(invite_code) = upper(?)', invite)
+  return row === undefined ? undefined : userOf(row)
+}
+
+type Editable = Pick<DemoUser, 'nickname' | 'avatar' | 'password_md5' | 'pay_password_md5' | 'real_name' | 'id_card'>
+
+export function updateUser(db: Db, userId: number, fields: Partial<Editable>): void {
+  for (const [name, value] of Object.entries(fields)) {
+    if (!['nickname', 'avatar', 'password_md5', 'pay_password_md5', 'real_name', 'id_card'].includes(name) || typeof value !== 'string') continue
+    db.run(`UPDATE users SET ${name} = ? WHERE user_id = ?`, value, userId)
+  }
+}
+
+const PAY_TRIES = 5
+const PAY_LOCK_S = 15 * 60
+export const PAY_LOCKED = '支付密码错误次数过多，请稍后再试'
+
+/**
+ * Checks six typed digits, sent as their MD5, against the user's payment password. Five wrong
+ * tries lock it for 15 minutes; the count stands even though the refused request is rolled back.
+ */
+export function checkPayPassword(db: Db, user: DemoUser, digest: unknown, now = Math.floor(Date.now() / 1000)): void {
   if (!user.pay_password_md5) throw new ApiError('请先设置支付密码')
-  if (typeof digest !== 'string' || digest.toLowerCase() !== user.pay_password_md5) throw new ApiError('支付密码错误')
+  const row = db.get('SELECT wrong, locked_until FROM pay_password_tries WHERE user_id = ?', user.user_id)
+  const r = row === undefined ? undefined : rowOf(row, 'pay_password_tries')
+  const tries = r ? { wrong: r.int('wrong'), locked_until: r.int('locked_until') } : { wrong: 0, locked_until: 0 }
+  if (tries.locked_until > now) throw new ApiError(PAY_LOCKED)
+  if (typeof digest === 'string' && digest.toLowerCase() === user.pay_password_md5) {
+    // a right password clears the count even when the payment itself is then refused
+    db.keep(() => db.run('DELETE FROM pay_password_tries WHERE user_id = ?', user.user_id))
+    return
+  }
+  // a lock that ran out starts a new count
+  const wrong = (tries.locked_until > 0 ? 0 : tries.wrong) + 1
+  const lockedUntil = wrong >= PAY_TRIES ? now + PAY_LOCK_S : 0
+  db.keep(() =>
+    db.run(
+      'INSERT INTO pay_password_tries (user_id, wrong, locked_until) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET wrong = excluded.wrong, locked_until = excluded.locked_until',
+      user.user_id,
+      wrong,
+      lockedUntil,
+    ),
+  )
+  throw new ApiError(lockedUntil ? PAY_LOCKED : '支付密码错误')
 }

@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Db } from '../../lib/db'
@@ -27,9 +27,11 @@ export function imageKind(head: Buffer): Ext | undefined {
 const STORED_NAME = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/
 
 /** POST /api/common/upload (one picture, signed-in users) and the stored files under /uploads/. */
-export function registerUploads(app: FastifyInstance, db: Db, log: (line: string) => void, limits: Limits): void {
-  const folder = mkdtempSync(join(tmpdir(), 'norvane-uploads-'))
-  app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }))
+export function registerUploads(app: FastifyInstance, db: Db, dataDir: string | null, log: (line: string) => void, limits: Limits): void {
+  // Kept with the database; a service without one (tests) gets a folder that goes when it closes.
+  const folder = dataDir ? join(dataDir, 'uploads') : mkdtempSync(join(tmpdir(), 'norvane-uploads-'))
+  if (dataDir) mkdirSync(folder, { recursive: true })
+  else app.addHook('onClose', async () => rmSync(folder, { recursive: true, force: true }))
 
   void app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5 } })

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, md5hex } from './store'
+import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_PAY_PASSWORD, PAY_LOCKED, findUserByMobile, md5hex, updateUser } from './store'
 import { DEFAULT_LIMITS } from '../../lib/limits'
 import type { LimitSettings } from '../../lib/limits'
 import { issueToken } from '../../lib/sessions'
+import { debit, figure } from '../balance/ledger'
 import { testServer } from '../../testing'
 import type { TestClient } from '../../testing'
 
@@ -208,7 +209,7 @@ describe('passwords', () => {
 
   it('sets a first payment password without a check', async () => {
     await start()
-    findUserByMobile(s.db, DEMO_MOBILE)!.pay_password_md5 = ''
+    updateUser(s.db, 1, { pay_password_md5: '' })
     const token = issueToken(s.db, 1)
     expect((await s.call('user.changepass', { payment_code: '246810' }, token)).code).toBe(200)
     expect((await s.call('common.checkpaypass', {}, token)).data).toEqual({ exists: true })
@@ -319,5 +320,88 @@ describe('upload', () => {
   it('needs a login', async () => {
     await start()
     expect((await post(PNG, 'me.png', '')).json()).toMatchObject({ code: 401 })
+  })
+})
+
+describe('tokens', () => {
+  const login = async () => (await s.call('login.passlogin', { account: DEMO_MOBILE, password: DEMO_PASSWORD })).data.token as string
+  const works = async (token: string) => (await s.call('user.info', {}, token)).code === 200
+
+  it('keeps the ten newest logins of a user; the oldest ends', async () => {
+    await start()
+    const other = issueToken(s.db, 2)
+    const tokens: string[] = []
+    for (let i = 0; i < 11; i++) tokens.push(await login())
+    expect(await works(tokens[0])).toBe(false)
+    for (const t of tokens.slice(1)) expect(await works(t)).toBe(true)
+    expect(await works(other)).toBe(true)
+  })
+
+  it('ends every token of the user when the password is reset', async () => {
+    await start()
+    const [a, b] = [await login(), await login()]
+    const other = issueToken(s.db, 2)
+    await s.call('common.smssend', { mobile: DEMO_MOBILE, event: 'resetpwd' })
+    const params = { mobile: DEMO_MOBILE, code: lastCode(DEMO_MOBILE), password: 'fresh2024', confirm_password: 'fresh2024' }
+    expect((await s.call('login.forgetpass', params)).code).toBe(200)
+    expect([await works(a), await works(b), await works(other)]).toEqual([false, false, true])
+    const fresh = (await s.call('login.passlogin', { account: DEMO_MOBILE, password: 'fresh2024' })).data.token
+    expect(await works(fresh)).toBe(true)
+  })
+
+  it('ends every token when the password is changed, and answers with a new one that works', async () => {
+    await start()
+    const [a, b] = [await login(), await login()]
+    await s.call('common.smssend', { mobile: DEMO_MOBILE, event: 'changepwd' })
+    const params = { mobile: DEMO_MOBILE, code: lastCode(DEMO_MOBILE), password: 'fresh2024', confirm_password: 'fresh2024' }
+    const changed = await s.call('login.changepass', params, a)
+    expect(changed.code).toBe(200)
+    expect([await works(a), await works(b), await works(changed.data.token)]).toEqual([false, false, true])
+    // a refused change ends nothing
+    const c = issueToken(s.db, 1)
+    expect((await s.call('login.changepass', { ...params, code: '0000' }, c)).code).toBe(0)
+    expect(await works(c)).toBe(true)
+  })
+})
+
+describe('the payment password lock', () => {
+  const debitAll = (userId: number, asset: 'balance') => debit(s.db, userId, asset, figure(s.db, userId, asset), '清零')
+  const KT_BUY = { goods_list: [{ goods_id: 101, goods_sku_id: '10101', goods_num: 1, goods_type: 'KT' }], pay_type: 'ticket', address_id: 1 }
+  const RIGHT = md5hex(DEMO_PAY_PASSWORD)
+  const WRONG = md5hex('000000')
+
+  it('locks for 15 minutes after five wrong tries on any endpoint, then takes the right one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await start()
+    const token = issueToken(s.db, 1)
+    const checkout = (password_code: string) => s.call('good.confirmorder', { ...KT_BUY, password_code }, token)
+    const consign = (password_code: string) => s.call('order.weishouconfirm', { order_id: 9001, pay_type: 'ticket', password_code, address_id: 1 }, token)
+    for (let i = 0; i < 2; i++) expect((await checkout(WRONG)).msg).toBe('支付密码错误')
+    for (let i = 0; i < 2; i++) expect((await consign(WRONG)).msg).toBe('支付密码错误')
+    expect((await checkout(WRONG)).msg).toBe(PAY_LOCKED)
+    // locked everywhere, the right password too, and for another of the user's tokens
+    expect((await checkout(RIGHT)).msg).toBe(PAY_LOCKED)
+    expect((await consign(RIGHT)).msg).toBe(PAY_LOCKED)
+    expect((await s.call('good.confirmorder', { ...KT_BUY, password_code: RIGHT }, issueToken(s.db, 1))).msg).toBe(PAY_LOCKED)
+    // another user is not locked
+    expect((await s.call('good.confirmorder', { ...KT_BUY, password_code: RIGHT, address_id: '' }, issueToken(s.db, 2))).msg).not.toBe(PAY_LOCKED)
+    vi.advanceTimersByTime(14 * 60_000)
+    expect((await checkout(RIGHT)).msg).toBe(PAY_LOCKED)
+    vi.advanceTimersByTime(60_000 + 1000)
+    expect(await checkout(RIGHT)).toMatchObject({ code: 200, msg: '支付成功' })
+    // the lock's end starts a new count
+    for (let i = 0; i < 4; i++) expect((await consign(WRONG)).msg).toBe('支付密码错误')
+  })
+
+  it('forgets wrong tries after a right one, also when that payment is refused', async () => {
+    await start()
+    const token = issueToken(s.db, 1)
+    const consign = (password_code: string) => s.call('order.weishouconfirm', { order_id: 9001, pay_type: 'ticket', password_code, address_id: 1 }, token)
+    for (let i = 0; i < 4; i++) await consign(WRONG)
+    // the right password, then a refusal for want of funds
+    debitAll(1, 'balance')
+    expect((await s.call('good.confirmorder', { ...KT_BUY, pay_type: 'yue', password_code: RIGHT }, token)).msg).toBe('余额不足')
+    for (let i = 0; i < 4; i++) expect((await consign(WRONG)).msg).toBe('支付密码错误')
+    expect((await consign(RIGHT)).code).toBe(200)
   })
 })

@@ -1,11 +1,11 @@
-import { NETWORK_TIMEOUT, VERSION_NAME } from '@/config/shell'
+import { NETWORK_TIMEOUT, RESOURCE_PACKAGE_KIND, VERSION_NAME } from '@/config/shell'
 import type { DownloadResult, Launcher, RuntimeFacility } from '../types'
 
 // The browser stands in for the phone's runtime. A resource package is a small JSON manifest;
 // "installing" it records its version, which the runtime reports from then on.
 const APPLIED_VERSION_KEY = 'nv.runtime.appliedVersion'
 const CONSENT_KEY = 'nv.runtime.privacyConsent'
-export const RESOURCE_PACKAGE_KIND = 'norvane-resources'
+export { RESOURCE_PACKAGE_KIND }
 
 let launcher: Launcher = { kind: 'default', args: '' }
 const intentHandlers: Array<() => void> = []

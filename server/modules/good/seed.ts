@@ -199,7 +199,7 @@ const HELP_FARMERS: Row[] = [
 
 function description(id: number, title: string, withVideo: boolean): string {
   const video = withVideo
-    ? `<video src="/pictures/video/goods-${id}.mp4" poster="${pic('wide', `video-${id}`, '商品视频')}" controls></video>`
+    ? `<video src="/videos/goods-${id}.mp4" poster="${pic('wide', `video-${id}`, '商品视频')}" controls></video>`
     : ''
   return (
     `<p>${title}，严选好物，品质看得见。</p>` +

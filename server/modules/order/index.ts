@@ -1,5 +1,7 @@
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
+import { debit, figure, hundredthsOf } from '../balance/ledger'
+import { findConsignment, sellConsignment } from '../good'
 import { ApiError, ok } from '../../lib/envelope'
 import { pagePolicy } from '../../lib/headers'
 import { int, optionalText, text } from '../../lib/params'
@@ -7,16 +9,12 @@ import type { Params } from '../../lib/params'
 import { findAddress, proposedAddress, publicAddress } from '../address'
 import { removeOrderedRows } from '../cart'
 import { checkPayPassword, userRecord } from '../users/store'
-import type { DemoUser } from '../users/store'
-import { findConsignment } from './consignment'
-import { consignmentLines, money, saleLines, settle, settlementView } from './pricing'
+import { consignmentLines, saleLines, settle, settlementView } from './pricing'
 import type { Settlement } from './pricing'
-import { addOrder, attachPayment, findOrder, newOrderNo, orderOfPayment } from './store'
+import { addOrder, attachPayment, findOrder, markOrderPaid, newOrderNo, nextOrderId, orderOfPayment, orderTables } from './store'
 import type { OrderRecord, PayType } from './store'
 
 export * from './store'
-export { consignmentStore, findConsignment } from './consignment'
-export type { ConsignmentOffer } from './consignment'
 
 const PASSWORD_TYPES: readonly PayType[] = ['ticket', 'score', 'yue']
 
@@ -46,41 +44,32 @@ function openOffer(db: Db, userId: number, params: Params) {
   return offer
 }
 
-/** Checks that the user holds what the order costs; nothing is taken yet. */
-function checkFunds(user: DemoUser, payType: PayType, s: Settlement): void {
-  if (payType === 'ticket' && user.expense_value < Number(s.order_pay_price)) throw new ApiError('消费值不足')
-  if (payType === 'yue' && user.balance < Number(s.order_pay_price)) throw new ApiError('余额不足')
-  if (payType === 'score' && user.expense_points < s.order_pay_score) throw new ApiError('消费积分不足')
-  if (s.wholesale_coupon > (user.wholesale_coupon ?? 0)) throw new ApiError('批发券不足')
-}
-
-function debit(user: DemoUser, order: OrderRecord): void {
-  const cents = (n: number) => Math.round(n * 100) / 100
-  if (order.pay_type === 'ticket') user.expense_value = cents(user.expense_value - Number(order.total_fee))
-  if (order.pay_type === 'yue') user.balance = cents(user.balance - Number(order.total_fee))
-  if (order.pay_type === 'score') user.expense_points -= order.score_fee
-  if (order.wholesale_coupon > 0) user.wholesale_coupon = (user.wholesale_coupon ?? 0) - order.wholesale_coupon
+/** Takes what the order costs from the user's ledger; a shortfall refuses the whole request. */
+function payFromLedger(db: Db, order: OrderRecord): void {
+  const title = `商城购物 ${order.order_no}`
+  const fee = hundredthsOf(order.total_fee)
+  if (order.pay_type === 'ticket' && fee > 0) debit(db, order.user_id, 'expense_value', fee, title)
+  if (order.pay_type === 'yue' && fee > 0) debit(db, order.user_id, 'balance', fee, title)
+  if (order.pay_type === 'score' && order.score_fee > 0) debit(db, order.user_id, 'expense_points', order.score_fee, title)
+  if (order.wholesale_coupon > 0) debit(db, order.user_id, 'wholesale_coupon', order.wholesale_coupon, title)
 }
 
 function markPaid(db: Db, order: OrderRecord): void {
-  order.status = 3
-  order.pay_time = Math.floor(Date.now() / 1000)
-  if (order.payment) {
-    order.payment.status = 'paid'
-    order.payment.paid_at = order.pay_time
-  }
-  if (order.consignment_id) {
-    const offer = findConsignment(db, order.consignment_id)
-    if (offer) {
-      offer.status = 2
-      offer.buyer_id = order.user_id
-    }
-  }
+  payFromLedger(db, order)
+  markOrderPaid(db, order.order_no)
+  if (order.consignment_id && !sellConsignment(db, order.consignment_id, order.user_id)) throw new ApiError('该商品已售出')
 }
 
-// The same confirmation sent again shortly after (a double tap, a retry) answers with the first order.
+// The same confirmation sent again shortly after (a double tap, a retry) answers with the first
+// order, while that order is still what the user meant: paid by password in that tap, or still
+// waiting at the cashier. An order paid at the cashier is done; buying again is a new order.
 const REPEAT_WINDOW_MS = 10_000
-const recent = (db: Db) => db.slice('orders.recent', () => new Map<string, { order_no: string; at: number }>())
+const recent = (db: Db) => db.memo('orders.recent', () => new Map<string, { order_no: string; at: number }>())
+
+function isRepeatOf(order: OrderRecord): boolean {
+  if (PASSWORD_TYPES.includes(order.pay_type)) return order.status === 3
+  return order.status === 0 && order.payment?.status === 'pending'
+}
 
 interface Confirmation {
   userId: number
@@ -96,19 +85,19 @@ function confirm(db: Db, c: Confirmation) {
   const user = userRecord(db, c.userId)
   if (!payTypesOf(c.settlement.zone).includes(c.payType)) throw new ApiError('该商品不支持此支付方式')
   const isPassword = PASSWORD_TYPES.includes(c.payType)
-  if (isPassword) checkPayPassword(user, c.password)
+  if (isPassword) checkPayPassword(db, user, c.password)
 
   const fingerprint = JSON.stringify([c.userId, c.consignmentId, c.payType, c.address.id, c.settlement.lines.map((l) => [l.goods_id, l.goods_sku_id, l.goods_num])])
   const seen = recent(db).get(fingerprint)
   if (seen && Date.now() - seen.at < REPEAT_WINDOW_MS) {
     const first = findOrder(db, seen.order_no)
-    if (first && first.status !== -1) return replyOf(first)
+    if (first && isRepeatOf(first)) return replyOf(first)
   }
-
-  checkFunds(user, c.payType, c.settlement)
   const s = c.settlement
-  const order: OrderRecord = {
-    order_id: db.nextId('order', 5000),
+  // the cashier takes the money; the vouchers must be there before it opens
+  if (s.wholesale_coupon > figure(db, c.userId, 'wholesale_coupon')) throw new ApiError('批发券不足')
+  const order = addOrder(db, {
+    order_id: nextOrderId(db),
     order_no: newOrderNo(),
     user_id: c.userId,
     kind: 'ZG',
@@ -129,17 +118,14 @@ function confirm(db: Db, c: Confirmation) {
     consignment_id: c.consignmentId,
     create_time: Math.floor(Date.now() / 1000),
     pay_time: 0,
-  }
-  addOrder(db, order)
-  if (isPassword) {
-    debit(user, order)
-    markPaid(db, order)
-  } else {
-    attachPayment(db, order, c.payType as 'wechat' | 'alipay')
-  }
+  })
+  if (isPassword) markPaid(db, order)
+  else attachPayment(db, order, c.payType === 'alipay' ? 'alipay' : 'wechat')
   if (!c.consignmentId) removeOrderedRows(db, c.userId, s.lines.map((l) => ({ goods_id: l.goods_id, sku_id: l.goods_sku_id, goods_type: l.goods_type, goods_num: l.goods_num })))
-  recent(db).set(fingerprint, { order_no: order.order_no, at: Date.now() })
-  return replyOf(order)
+  const repeats = recent(db)
+  for (const [key, { at }] of repeats) if (Date.now() - at >= REPEAT_WINDOW_MS) repeats.delete(key)
+  repeats.set(fingerprint, { order_no: order.order_no, at: Date.now() })
+  return replyOf(findOrder(db, order.order_no)!)
 }
 
 function replyOf(order: OrderRecord): { order_no: string; order_id: number; payment?: ReturnType<typeof publicPayment> } {
@@ -165,35 +151,26 @@ export function completePayment(db: Db, tokenId: string): OrderRecord {
     throw new ApiError('订单已关闭')
   }
   if (order.consignment_id && findConsignment(db, order.consignment_id)?.status !== 1) throw new ApiError('该商品已售出')
-  const user = userRecord(db, order.user_id)
-  if (order.wholesale_coupon > (user.wholesale_coupon ?? 0)) throw new ApiError('批发券不足')
-  debit(user, order)
   markPaid(db, order)
-  return order
+  return findOrder(db, order.order_no)!
 }
 
 export const orders: Module = (api) => {
-  api.handle('balance.userbalance', { login: true }, (req) => {
-    const user = userRecord(req.db, req.requireUser())
-    return ok({ money: money(user.balance), freeze_money: money(user.balance), expense_value: money(user.expense_value) })
-  })
+  api.tables('orders', orderTables)
 
-  api.handle('good.settlementorder', { login: true }, (req) => {
-    const userId = req.requireUser()
+  api.handle('good.settlementorder', { login: true }, (req, userId) => {
     const s = settle(saleLines(req.db, req.params.goods_list))
     const address = addressFor(req.db, userId, req.params, false)
     return ok(settlementView(s, address && publicAddress(address)))
   })
 
-  api.handle('order.weishousettlement', { login: true }, (req) => {
-    const userId = req.requireUser()
+  api.handle('order.weishousettlement', { login: true }, (req, userId) => {
     const s = settle(consignmentLines(openOffer(req.db, userId, req.params)))
     const address = addressFor(req.db, userId, req.params, false)
     return ok(settlementView(s, address && publicAddress(address)))
   })
 
-  api.handle('good.confirmorder', { login: true }, (req) => {
-    const userId = req.requireUser()
+  api.handle('good.confirmorder', { login: true }, (req, userId) => {
     const settlement = settle(saleLines(req.db, req.params.goods_list))
     const reply = confirm(req.db, {
       userId,
@@ -207,8 +184,7 @@ export const orders: Module = (api) => {
     return ok(reply, reply.payment ? '订单已提交，请完成支付' : '支付成功')
   })
 
-  api.handle('order.weishouconfirm', { login: true }, (req) => {
-    const userId = req.requireUser()
+  api.handle('order.weishouconfirm', { login: true }, (req, userId) => {
     const offer = openOffer(req.db, userId, req.params)
     const reply = confirm(req.db, {
       userId,
@@ -260,7 +236,7 @@ export const orders: Module = (api) => {
     )
     app.post('/pay/complete', async (req) =>
       answer(() => {
-        const order = completePayment(api.db, tokenOf(req.body))
+        const order = api.db.request(() => completePayment(api.db, tokenOf(req.body)))
         return { order_no: order.order_no, status: order.payment!.status }
       }),
     )

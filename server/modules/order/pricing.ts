@@ -2,8 +2,9 @@ import type { Db } from '../../lib/db'
 import { ApiError } from '../../lib/envelope'
 import { jsonParam } from '../../lib/params'
 import { checkQuantity } from '../cart'
-import { findSaleItem } from '../goods/lookup'
-import type { ConsignmentOffer } from './consignment'
+import { yuan } from '../balance/ledger'
+import { findSaleItem } from '../good'
+import type { ConsignmentOffer } from '../good'
 import type { OrderGoods } from './store'
 
 export interface Settlement {
@@ -98,7 +99,7 @@ export function consignmentLines(offer: ConsignmentOffer): OrderGoods[] {
       goods_image: offer.image,
       goods_sku_text: offer.goods_sku_text,
       goods_num: offer.goods_num,
-      goods_price: money(offer.price),
+      goods_price: yuan(offer.price),
       goods_score: offer.score,
       wholesale_ticket: 0,
       vouchers: offer.goods_type === 'JF' ? 1 : 0,

@@ -1,8 +1,6 @@
-import type { Db } from '../../lib/db'
-
 /**
  * What the cart and the orders need to know of a goods item in one variant; the goods
- * module answers it from its seed.
+ * module answers it from its catalogue.
  */
 export interface SaleItem {
   goods_id: number
@@ -24,16 +22,4 @@ export interface SaleItem {
   step: number
   /** the largest quantity one order line may hold */
   max_num?: number
-}
-
-type Lookup = (db: Db, goodsId: number, skuId: string, goodsType: string) => SaleItem | undefined
-let lookup: Lookup = () => undefined
-
-/** The goods module installs the real lookup when it registers. */
-export function setSaleItemLookup(fn: Lookup): void {
-  lookup = fn
-}
-
-export function findSaleItem(db: Db, goodsId: number, skuId: string, goodsType: string): SaleItem | undefined {
-  return lookup(db, goodsId, String(skuId), goodsType)
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../lib/sessions'
-import { testServer } from '../testing'
-import type { TestClient } from '../testing'
+import { issueToken } from '../../lib/sessions'
+import { testServer } from '../../testing'
+import type { TestClient } from '../../testing'
 
 let s: TestClient
 afterEach(() => s?.close())

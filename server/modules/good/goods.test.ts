@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../lib/sessions'
 import { testServer } from '../../testing'
 import type { TestClient } from '../../testing'
-import { findSaleItem } from './lookup'
-import { findConsignment } from '../orders/consignment'
+import { findSaleItem, sellConsignment } from '.'
 
 let s: TestClient
 afterEach(() => s?.close())
@@ -57,6 +56,26 @@ describe('the catalogue', () => {
   })
 })
 
+describe('the goods video', () => {
+  it('serves the description video as an MP4, whole or by range', async () => {
+    s = await testServer()
+    const kt = await s.call('good.prodetail', { goods_id: 101, goods_type: 'KT', order_id: 0 })
+    const src = /<video src="([^"]+)"/.exec(kt.data.content)?.[1] ?? ''
+    const whole = await s.app.inject({ url: src })
+    expect(whole.headers['content-type']).toBe('video/mp4')
+    // an ISO media file: its first box is "ftyp", with an H.264 track
+    expect(whole.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
+    expect(whole.rawPayload.includes(Buffer.from('avc1'))).toBe(true)
+    const size = whole.rawPayload.length
+    const part = await s.app.inject({ url: src, headers: { range: 'bytes=0-99' } })
+    expect([part.statusCode, part.headers['content-range'], part.rawPayload.length]).toEqual([206, `bytes 0-99/${size}`, 100])
+    const tail = await s.app.inject({ url: src, headers: { range: 'bytes=-10' } })
+    expect(tail.rawPayload.equals(whole.rawPayload.subarray(size - 10))).toBe(true)
+    expect((await s.app.inject({ url: src, headers: { range: `bytes=${size}-` } })).statusCode).toBe(416)
+    expect((await s.app.inject({ url: '/videos/..%2F..%2Fpackage.json' })).statusCode).toBe(404)
+  })
+})
+
 describe('the goods detail', () => {
   it('finds goods by code, consignment goods only with their order, help-farmers from their own endpoint', async () => {
     s = await testServer()
@@ -67,7 +86,7 @@ describe('the goods detail', () => {
     expect((await s.call('good.prodetail', { goods_id: 801, goods_type: 'WS', order_id: 0 })).msg).toBe('委售订单不存在')
     const ws = await s.call('good.prodetail', { goods_id: 801, goods_type: 'WS', order_id: 9001 })
     expect(ws.data.goods_code).toMatch(/^WS\d+/)
-    findConsignment(s.db, 9001)!.status = 2
+    sellConsignment(s.db, 9001, 1)
     expect((await s.call('good.prodetail', { goods_id: 801, goods_type: 'WS', order_id: 9001 })).msg).toBe('该委售商品已售出')
     expect((await s.call('good.prodetail', { goods_id: 701, goods_type: '', order_id: 0 })).code).toBe(0)
     expect((await s.call('good.helpboordetail', { goods_id: 701 })).data.goods_type).toBe('')

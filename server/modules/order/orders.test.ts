@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../lib/sessions'
 import { testServer } from '../../testing'
 import type { TestClient } from '../../testing'
-import { setSaleItemLookup } from '../goods/lookup'
-import type { SaleItem } from '../goods/lookup'
-import { findUser, md5hex } from '../users/store'
+import { replaceSaleItems } from '../good'
+import type { SaleItem } from '../good'
+import { md5hex } from '../users/store'
+import { figure } from '../balance/ledger'
 import { findOrder } from '.'
 
 const item = (goods_id: number, goods_type: string, price: number, extra: Partial<SaleItem> = {}): SaleItem => ({
@@ -32,12 +33,13 @@ let s: TestClient
 let token: string
 beforeEach(async () => {
   s = await testServer()
-  setSaleItemLookup((_db, id, sku, type) => ITEMS.find((i) => i.goods_id === id && i.sku_id === sku && i.goods_type === type))
+  replaceSaleItems(s.db, ITEMS)
   token = issueToken(s.db, 1)
 })
 afterEach(() => s.close())
 
-const user = () => findUser(s.db, 1)!
+// what user 1 holds, in the units the ledger keeps
+const held = () => ({ expense_value: figure(s.db, 1, 'expense_value') / 100, expense_points: figure(s.db, 1, 'expense_points'), wholesale_coupon: figure(s.db, 1, 'wholesale_coupon') })
 
 describe('settlement', () => {
   it('prices goods of one zone with freight and the proposed default address', async () => {
@@ -71,7 +73,7 @@ describe('confirmation', () => {
     const r = await confirm({})
     expect(r.code).toBe(200)
     expect(r.data.payment).toBeUndefined()
-    expect(user().expense_value).toBe(5000 - 70)
+    expect(held().expense_value).toBe(5000 - 70)
     expect(findOrder(s.db, r.data.order_no)).toMatchObject({ status: 3, total_fee: '70.00', pay_type: 'ticket' })
     expect((await s.call('cart.list', { page: 1, limit: 10 }, token)).data.total).toBe(0)
   })
@@ -92,7 +94,7 @@ describe('confirmation', () => {
     ["another user's address", { address_id: 999 }, '收货地址不存在'],
   ])('refuses %s and takes nothing', async (_name, extra, msg) => {
     expect(await confirm(extra)).toMatchObject({ code: 0, msg })
-    expect(user().expense_value).toBe(5000)
+    expect(held().expense_value).toBe(5000)
   })
 
   it('answers a repeated confirmation with the first order and charges once', async () => {
@@ -100,13 +102,25 @@ describe('confirmation', () => {
     const c = await confirm({})
     expect(b.data.order_no).toBe(a.data.order_no)
     expect(c.data.order_no).toBe(a.data.order_no)
-    expect(user().expense_value).toBe(5000 - 70)
+    expect(held().expense_value).toBe(5000 - 70)
+  })
+
+  it('makes a new order for the same goods bought again right after a cashier payment completed', async () => {
+    const complete = (token_id: string) => s.app.inject({ method: 'POST', url: '/pay/complete', payload: { token_id } })
+    const first = await confirm({ pay_type: 'wechat', password_code: '' })
+    // a retry while the cashier is open is the same order
+    expect((await confirm({ pay_type: 'wechat', password_code: '' })).data.order_no).toBe(first.data.order_no)
+    await complete(first.data.payment.token_id)
+    const again = await confirm({ pay_type: 'wechat', password_code: '' })
+    expect(again).toMatchObject({ code: 200, msg: '订单已提交，请完成支付', data: { payment: { amount: '70.00' } } })
+    expect(again.data.order_no).not.toBe(first.data.order_no)
+    expect(findOrder(s.db, again.data.order_no)!.status).toBe(0)
   })
 
   it('pays points goods from the expense points', async () => {
     const r = await confirm({ goods_list: [line(4, 2)], pay_type: 'score' })
     expect(r.code).toBe(200)
-    expect(user().expense_points).toBe(1200 - 1000)
+    expect(held().expense_points).toBe(1200 - 1000)
     expect((await confirm({ goods_list: [line(4, 1)], pay_type: 'score' })).msg).toBe('消费积分不足')
   })
 
@@ -118,7 +132,7 @@ describe('confirmation', () => {
     expect(await complete(r.data.payment.token_id)).toMatchObject({ code: 200, data: { status: 'paid' } })
     expect(await complete(r.data.payment.token_id)).toMatchObject({ code: 200 })
     expect(findOrder(s.db, r.data.order_no)!.status).toBe(3)
-    expect(user().expense_value).toBe(5000)
+    expect(held().expense_value).toBe(5000)
     expect(await complete('0'.repeat(48))).toMatchObject({ code: 0, msg: '支付单不存在' })
     expect(await complete('../../etc')).toMatchObject({ code: 0 })
   })
@@ -126,7 +140,7 @@ describe('confirmation', () => {
   it('takes wholesale vouchers with a wholesale order', async () => {
     const r = await confirm({ goods_list: [line(5, 2)], pay_type: 'alipay', password_code: '' })
     await s.app.inject({ method: 'POST', url: '/pay/complete', payload: { token_id: r.data.payment.token_id } })
-    expect(user().wholesale_coupon).toBe(300 - 20)
+    expect(held().wholesale_coupon).toBe(300 - 20)
   })
 })
 
@@ -138,7 +152,7 @@ describe('consignment purchase', () => {
     expect(price).toBeGreaterThan(0)
     const buy = () => s.call('order.weishouconfirm', { order_id: 9001, pay_type: 'ticket', password_code: PAY, address_id: 1 }, token)
     expect((await buy()).code).toBe(200)
-    expect(user().expense_value).toBeCloseTo(5000 - price, 2)
+    expect(held().expense_value).toBeCloseTo(5000 - price, 2)
     expect(await s.call('order.weishousettlement', { order_id: 9001 }, token)).toMatchObject({ code: 0, msg: '该商品已售出' })
     expect((await s.call('order.weishousettlement', { order_id: 9003 }, issueToken(s.db, 2))).msg).toBe('不能购买自己委售的商品')
     expect((await s.call('order.weishousettlement', { order_id: 1 }, token)).msg).toBe('委售订单不存在')
@@ -148,6 +162,6 @@ describe('consignment purchase', () => {
     const r = await s.call('order.weishouconfirm', { order_id: 9101, pay_type: 'ticket', password_code: PAY, address_id: 1 }, token)
     expect(r.msg).toBe('该商品不支持此支付方式')
     expect((await s.call('order.weishouconfirm', { order_id: 9101, pay_type: 'score', password_code: PAY, address_id: 1 }, token)).code).toBe(200)
-    expect(user().expense_points).toBe(1200 - 880)
+    expect(held().expense_points).toBe(1200 - 880)
   })
 })

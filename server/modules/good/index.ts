@@ -1,3 +1,4 @@
+import { goodsNumberOf, quantityBounds } from '../../../src/utils/goodsType'
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
@@ -5,55 +6,52 @@ import type { Envelope } from '../../lib/envelope'
 import { int, optionalInt, optionalText, paging, pageOf } from '../../lib/params'
 import type { Params } from '../../lib/params'
 import { pic } from '../../lib/pictures'
-import { findConsignment } from '../orders/consignment'
-import { setSaleItemLookup } from './lookup'
+import { hundredthsOf } from '../balance/ledger'
 import type { SaleItem } from './lookup'
+import { registerVideos } from './video'
 import { CATEGORIES, EXPERIENCE_BUY_NUM, seedGoods, seedReviews } from './seed'
 import type { Goods, Review, Sku, ZoneCode } from './seed'
+import { addConsignment, addReview, findConsignment, goodsTables, isFavourite, reviewsOf, toggleFavourite } from './store'
 
 export { EXPERIENCE_BUY_NUM } from './seed'
 export type { Goods, Review, Sku } from './seed'
+export type { SaleItem } from './lookup'
+export { addReview, favouritesOf, findConsignment, removeFavourites, sellConsignment } from './store'
+export type { ConsignmentOffer, Favourite } from './store'
 
 interface Catalogue {
   goods: Goods[]
   byId: Map<number, Goods>
-  reviews: Review[]
-  /** favourites per user, newest last */
-  favourites: Map<number, Array<{ id: number; goods_id: number; goods_type: string; created_at: number }>>
 }
 
-export const catalogue = (db: Db): Catalogue =>
-  db.slice('goods', () => {
-    const goods = seedGoods()
-    return { goods, byId: new Map(goods.map((g) => [g.id, g])), reviews: seedReviews(goods), favourites: new Map() }
-  })
+const catalogueOf = (goods: Goods[]): Catalogue => ({ goods, byId: new Map(goods.map((g) => [g.id, g])) })
+
+/** The catalogue is worked out from the seed time, so every start of the same data shows the same goods. */
+export const catalogue = (db: Db): Catalogue => db.memo('goods', () => catalogueOf(seedGoods(db.seededAt())))
+
+/** Sells these items in place of the catalogue's, on this database only (tests of the cart and orders). */
+export function replaceSaleItems(db: Db, items: SaleItem[]): void {
+  db.setMemo('goods.saleItems', items)
+}
 
 export function findGoods(db: Db, goodsId: number): Goods | undefined {
   return catalogue(db).byId.get(goodsId)
 }
 
-/** Quantity bounds by zone, the same the app's selector applies. */
-export function quantityBounds(type: string): { min_num: number; step: number; max_num: number } {
-  switch (type) {
-    case 'ZG':
-      return { min_num: 8, step: 8, max_num: 99999 }
-    case 'TY':
-      return { min_num: EXPERIENCE_BUY_NUM, step: EXPERIENCE_BUY_NUM, max_num: EXPERIENCE_BUY_NUM }
-    case 'LY':
-    case 'JF':
-    case '':
-      return { min_num: 1, step: 1, max_num: 9999 }
-    default:
-      return { min_num: 1, step: 1, max_num: 1 }
-  }
+/** Quantity bounds by zone, from the table the app's selector uses; help-farmers goods have no code. */
+export function quantityBoundsOf(type: string): { min_num: number; step: number; max_num: number } {
+  const { min, max, step } = quantityBounds(type === '' ? HELP_FARMERS : (goodsNumberOf(type) ?? -1), EXPERIENCE_BUY_NUM)
+  return { min_num: min, step, max_num: max }
 }
 
-export function saleItemOf(db: Db, goodsId: number, skuId: string, goodsType: string): SaleItem | undefined {
+export function saleItemOf(db: Db, goodsId: number, skuId: string | number, goodsType: string): SaleItem | undefined {
+  const replaced = db.memo<SaleItem[] | null>('goods.saleItems', () => null)
+  if (replaced) return replaced.find((i) => i.goods_id === goodsId && i.sku_id === String(skuId) && i.goods_type === goodsType)
   const goods = findGoods(db, goodsId)
   if (!goods || goods.goods_type !== goodsType) return undefined
-  const sku = goods.skus.find((s) => String(s.sku_id) === skuId)
+  const sku = goods.skus.find((s) => String(s.sku_id) === String(skuId))
   if (!sku) return undefined
-  const { min_num, step, max_num } = quantityBounds(goods.goods_type)
+  const { min_num, step, max_num } = quantityBoundsOf(goods.goods_type)
   return {
     goods_id: goods.id,
     goods_type: goods.goods_type,
@@ -75,24 +73,52 @@ export function consignmentGoods(db: Db): Goods[] {
   return catalogue(db).goods.filter((g) => g.goods_type === 'WS')
 }
 
-/** Favourites of a user, newest first, for the favourites list. */
-export function favouritesOf(db: Db, userId: number) {
-  return [...(catalogue(db).favourites.get(userId) ?? [])].reverse()
-}
+/** The goods and variant as the cart and the orders sell it. */
+export const findSaleItem = saleItemOf
 
-/** Drops favourites by their own ids; answers how many went. */
-export function removeFavourites(db: Db, userId: number, ids: number[]): number {
-  const list = catalogue(db).favourites.get(userId) ?? []
-  const keep = list.filter((f) => !ids.includes(f.id))
-  catalogue(db).favourites.set(userId, keep)
-  return list.length - keep.length
-}
+const HELP_FARMERS = 6
 
-/** A review written for bought goods. */
-export function addReview(db: Db, review: Omit<Review, 'id'>): Review {
-  const saved = { ...review, id: db.nextId('review', 100000) }
-  catalogue(db).reviews.unshift(saved)
-  return saved
+/** The catalogue's consignment goods, each offered by a demo store, and one points item. */
+function seedConsignments(db: Db): void {
+  const now = db.seededAt()
+  consignmentGoods(db).forEach((g, i) => {
+    const sku = g.skus[0]
+    addConsignment(db, {
+      id: g.order_id,
+      seller_id: i % 2 === 0 ? 2 : 3,
+      goods_id: g.id,
+      goods_sku_id: String(sku?.sku_id ?? ''),
+      // consigned goods keep the zone they were bought in
+      goods_type: 'KT',
+      title: g.title,
+      image: sku?.image || g.image,
+      goods_sku_text: sku?.goods_sku_text ?? '',
+      goods_num: 1,
+      price: hundredthsOf(sku?.price ?? 0),
+      score: 0,
+      goods_code: g.goods_code,
+      status: 1,
+      buyer_id: 0,
+      create_time: now - 3600 * (i + 1),
+    })
+  })
+  addConsignment(db, {
+    id: 9101,
+    seller_id: 2,
+    goods_id: 991,
+    goods_sku_id: '99101',
+    goods_type: 'JF',
+    title: '陶瓷保温杯 450ml',
+    image: pic('goods', 'consign-cup', '保温杯'),
+    goods_sku_text: '月光白',
+    goods_num: 1,
+    price: 0,
+    score: 880,
+    goods_code: 'WS20269101',
+    status: 1,
+    buyer_id: 0,
+    create_time: now - 7200,
+  })
 }
 
 const first = (g: Goods) => g.skus[0]
@@ -166,8 +192,7 @@ function reviewOut(r: Review) {
 }
 
 function detailOf(db: Db, g: Goods, userId: number | null) {
-  const reviews = catalogue(db).reviews.filter((r) => r.goods_id === g.id)
-  const favourites = userId === null ? [] : (catalogue(db).favourites.get(userId) ?? [])
+  const reviews = reviewsOf(db, g.id)
   return {
     id: g.id,
     goods_type: g.goods_type,
@@ -177,7 +202,7 @@ function detailOf(db: Db, g: Goods, userId: number | null) {
     show_sales: g.show_sales,
     goods_code: g.goods_code,
     stock: g.stock,
-    is_collect: favourites.some((f) => f.goods_id === g.id),
+    is_collect: userId !== null && isFavourite(db, userId, g.id),
     sku_price: g.skus.map((s: Sku) => ({
       sku_id: s.sku_id,
       goods_sku_text: s.goods_sku_text,
@@ -200,7 +225,12 @@ function detailOf(db: Db, g: Goods, userId: number | null) {
 }
 
 export const goods: Module = (api) => {
-  setSaleItemLookup(saleItemOf)
+  api.tables('goods', goodsTables, (db) => {
+    for (const review of seedReviews(catalogue(db).goods, db.seededAt())) addReview(db, review)
+    seedConsignments(db)
+  })
+
+  api.raw((app) => registerVideos(app))
 
   api.handle('common.getIndex', {}, (req) =>
     ok({
@@ -257,28 +287,17 @@ export const goods: Module = (api) => {
   })
   api.handle('common.exprencenum', {}, () => ok({ buy_num: EXPERIENCE_BUY_NUM }))
 
-  api.handle('good.collect', { login: true }, (req) => {
-    const userId = req.requireUser()
+  api.handle('good.collect', { login: true }, (req, userId) => {
     const g = findGoods(req.db, int(req.params, 'goods_id', '商品'))
     if (!g || g.goods_type !== optionalText(req.params, 'goods_type')) throw new ApiError('商品不存在或已下架')
-    const all = catalogue(req.db).favourites
-    const list = all.get(userId) ?? []
-    if (list.some((f) => f.goods_id === g.id)) {
-      all.set(
-        userId,
-        list.filter((f) => f.goods_id !== g.id),
-      )
-      return ok(null, '已取消收藏')
-    }
-    all.set(userId, [...list, { id: req.db.nextId('favourite'), goods_id: g.id, goods_type: g.goods_type, created_at: Math.floor(Date.now() / 1000) }])
-    return ok(null, '收藏成功')
+    return toggleFavourite(req.db, userId, g.id, g.goods_type) ? ok(null, '收藏成功') : ok(null, '已取消收藏')
   })
 
   api.handle('good.commentList', {}, (req) => {
     const id = int(req.params, 'goods_id', '商品')
     const levelText = optionalText(req.params, 'level')
     const level = levelText ? int(req.params, 'level', '评价等级', { min: 1, max: 3 }) : 0
-    const all = catalogue(req.db).reviews.filter((r) => r.goods_id === id)
+    const all = reviewsOf(req.db, id)
     const count = (l: number) => all.filter((r) => r.level === l).length
     const chosen = level ? all.filter((r) => r.level === level) : all
     return ok({ ...pageOf(chosen.map(reviewOut), paging(req.params)), good_num: count(1), medium_num: count(2), poor_num: count(3) })

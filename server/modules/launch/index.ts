@@ -1,10 +1,9 @@
-import type { Module } from '../lib/api'
-import { ok } from '../lib/envelope'
-import { pagePolicy } from '../lib/headers'
-import { pic } from '../lib/pictures'
+import { RESOURCE_PACKAGE_KIND } from '../../../src/config/shell'
+import type { Module } from '../../lib/api'
+import { ok } from '../../lib/envelope'
+import { pic } from '../../lib/pictures'
+import { pagePolicy } from '../../lib/headers'
 
-/** The resource package a hot update downloads: the app checks its kind and version. */
-export const RESOURCE_PACKAGE_KIND = 'norvane-resources'
 
 function releaseNotes(version: string, full: boolean): string {
   const items = full
@@ -16,7 +15,7 @@ function releaseNotes(version: string, full: boolean): string {
 const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** What the app asks for as it starts: the welcome slides and the newest version. */
-export const startup: Module = (api) => {
+export const launch: Module = (api) => {
   const version = api.config.version
   const full = version.split('.').slice(0, 2).join('.') !== api.config.appVersion.split('.').slice(0, 2).join('.')
 
