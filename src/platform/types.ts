@@ -88,8 +88,8 @@ export type EventHandler = (payload?: unknown) => void
 export interface EventsFacility {
   on(name: string, handler: EventHandler): void
   once(name: string, handler: EventHandler): void
-  /** Without a handler, every listener of the name is removed. */
-  off(name: string, handler?: EventHandler): void
+  /** Removes that handler's listeners of the name, one-time ones included. */
+  off(name: string, handler: EventHandler): void
   emit(name: string, payload?: unknown): void
 }
 

@@ -1,4 +1,5 @@
 import { createEvents } from '../events'
+import { decodeStored } from '../storage'
 import { createFakeCashier } from './cashier'
 import type { FakeCashier } from './cashier'
 import { createFakeWechat } from './wechat'
@@ -140,10 +141,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
   fake.platform = {
     origin: 'http://test.local',
     storage: {
-      get<T>(key: string) {
-        const text = fake.storage.get(key)
-        return text === undefined ? undefined : (JSON.parse(text) as T)
-      },
+      get: <T>(key: string) => decodeStored<T>(fake.storage.get(key)),
       set: (key, value) => void fake.storage.set(key, JSON.stringify(value)),
       remove: (key) => void fake.storage.delete(key),
     },
