@@ -1,8 +1,9 @@
 import { API_URL, SIGN_KEY, resolve } from '@/config'
 import type { EndpointKey } from '@/config'
 import { NETWORK_TIMEOUT } from '@/config/shell'
-import { platform, storage } from '@/platform'
+import { platform } from '@/platform'
 import type { LocalFile } from '@/platform'
+import { endSession, sessionToken } from '@/store/session'
 import { log } from '@/utils/log'
 import { RequestClient } from './client'
 import { signWith } from './sign'
@@ -54,7 +55,7 @@ function commonReplyRule(body: unknown): unknown {
     const code = Number(body.code)
     const msg = typeof body.msg === 'string' ? body.msg : ''
     if (code === 401) {
-      storage.remove('TOKEN')
+      endSession()
       void ui.modal({ title: '提示', content: '登录失败,是否去登录?' }).then((ok) => {
         if (ok) openLogin()
       })
@@ -71,7 +72,7 @@ function isTransportFailure(body: unknown): boolean {
 }
 
 /** The keyed, signed call. Fulfils with the reply body whatever its code; fails only without a reply. */
-export function http<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any -- screens read reply payloads by the field names their Parts give
+export function http<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any -- screens read reply payloads by the field names the service gives
   key: EndpointKey | (string & {}),
   params: Record<string, unknown> = {},
   loadingText = '',
@@ -80,7 +81,7 @@ export function http<T = any>( // eslint-disable-line @typescript-eslint/no-expl
   if (!endpoint) return Promise.reject(new Error(`no endpoint named ${key}`))
   const shared = sharedClient()
   shared.interceptRequest((record) => {
-    shared.config.header.token = storage.get<string>('TOKEN') ?? ''
+    shared.config.header.token = sessionToken()
     if (loadingText !== '') platform().ui.showLoading({ title: loadingText, mask: true })
     return record
   })
@@ -98,7 +99,7 @@ export async function upload(file: LocalFile): Promise<ApiResponse<{ url: string
       url: API_URL + 'common/upload',
       file,
       name: 'file',
-      header: { token: storage.get<string>('TOKEN') ?? '' },
+      header: { token: sessionToken() },
       timeout: NETWORK_TIMEOUT,
     })
     return JSON.parse(reply.data) as ApiResponse<{ url: string }>

@@ -1,6 +1,7 @@
 import { computed, shallowReactive } from 'vue'
 import { TAB_BAR } from '@/config/shell'
-import { platform, storage } from '@/platform'
+import { platform } from '@/platform'
+import { isSignedIn } from '@/store/session'
 import { LOGIN_SCREEN, setLoginOpener } from '@/request'
 import { addQueryString, splitPath } from '@/utils/query'
 import { PageContext } from './page'
@@ -24,10 +25,6 @@ export const tabBarVisible = computed(() => !!topScreen.value && isTab(topScreen
 
 export function isTab(path: string): boolean {
   return TAB_PATHS.includes(path)
-}
-
-function hasToken(): boolean {
-  return !!storage.get<string>('TOKEN')
 }
 
 function asTexts(params: RouteParams = {}): Record<string, string> {
@@ -122,7 +119,7 @@ async function navigate(kind: Kind, address: string, params: RouteParams = {}): 
   nav.busy = true
   try {
     let target = entry.path
-    if (entry.login && !hasToken()) {
+    if (entry.login && !isSignedIn()) {
       const ok = await platform().ui.modal({
         title: '提示',
         content: '暂未登录,是否去登录?',

@@ -10,10 +10,11 @@ import { useAddressBack } from '@/composables/addressBack'
 import type { AddressRecord } from '@/composables/addressBack'
 import { PayPasswordCheck, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/composables/payPassword'
 import type { KeypadOpener } from '@/composables/payPassword'
+import { useUserInfo } from '@/composables/userInfo'
 import { platform } from '@/platform'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
-import { onLoad, onShow, onUnload, usePage } from '@/router/page'
+import { onLoad, onUnload, usePage } from '@/router/page'
 import { decodeGoodsList } from '@/utils/checkoutLine'
 import type { CheckoutLine } from '@/utils/checkoutLine'
 import { md5 } from '@/utils/md5'
@@ -70,7 +71,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   const payType = ref<PayType>(2)
   const salepostnum = ref<number | ''>('')
   const expense_value = ref<string | number>('')
-  const userInfo = ref<Record<string, unknown>>({ expense_score: 0 })
+  const { userinfo: userInfo } = useUserInfo({ initial: { expense_score: 0 } })
   const showpayloading = ref(false)
   /** a settlement reply has arrived; nothing can be paid before */
   const settled = ref(false)
@@ -145,14 +146,6 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       isweishou.value = !!params.isweishou
       void settlement()
     })
-  })
-
-  onShow(() => {
-    http('user.info', {})
-      .then((res) => {
-        if (Number(res.code) === 200 && res.data && typeof res.data === 'object') userInfo.value = res.data
-      })
-      .catch(() => {})
   })
 
   const { choose: chooseAddress } = useAddressBack('confirmorder', (address) => {

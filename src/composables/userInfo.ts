@@ -1,0 +1,70 @@
+/**
+ * useUserInfo(options) → { userinfo, refresh }
+ *   The signed-in user's record from `user.info`. Asked each time the screen is shown (`ask:
+ *   'show'`, the default), once when it loads (`'load'`), or only through `refresh()` (`'never'`).
+ *   A refused call or no reply keeps the record as it was. `refresh()` tells what came back:
+ *   'record'; 'none' (code 200 without a record: a logged-out user gets an empty list); 'lost'
+ *   (401); 'refused' (another code); 'no-reply'.
+ */
+import { ref } from 'vue'
+import type { Ref } from 'vue'
+import { http } from '@/request'
+import { onLoad, onShow } from '@/router/page'
+
+/** The fields of the user record the screens read; figures come as numbers or numeric texts. */
+export interface UserRecord {
+  user_id?: number | string
+  nickname?: string
+  avatar?: string
+  /** for display */
+  mobile?: string
+  /** the account's phone number, the target of SMS codes */
+  username?: string
+  grade?: string
+  authentication?: boolean
+  money?: number | string
+  wholesale_coupon?: number | string
+  consumption_coupon?: number | string
+  score?: number | string
+  expense_score?: number | string
+  closing_index?: number | string
+}
+
+export type UserInfoOutcome = 'record' | 'none' | 'lost' | 'refused' | 'no-reply'
+
+export interface UserInfoOptions {
+  ask?: 'show' | 'load' | 'never'
+  /** the record before any reply */
+  initial?: UserRecord
+  /** after each record taken */
+  onRecord?: (record: UserRecord) => void
+}
+
+export function useUserInfo(options: UserInfoOptions = {}): { userinfo: Ref<UserRecord>; refresh: () => Promise<UserInfoOutcome> } {
+  const userinfo = ref<UserRecord>({ ...options.initial })
+  // A slow reply must not overwrite a newer one.
+  let latest = 0
+
+  async function refresh(): Promise<UserInfoOutcome> {
+    const call = ++latest
+    try {
+      const res = await http<UserRecord | unknown[] | null>('user.info')
+      const code = Number(res.code)
+      if (code === 401) return 'lost'
+      if (code !== 200) return 'refused'
+      if (!res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return 'none'
+      if (call === latest) {
+        userinfo.value = res.data
+        options.onRecord?.(res.data)
+      }
+      return 'record'
+    } catch {
+      return 'no-reply'
+    }
+  }
+
+  const ask = options.ask ?? 'show'
+  if (ask === 'show') onShow(() => void refresh())
+  else if (ask === 'load') onLoad(() => void refresh())
+  return { userinfo, refresh }
+}
