@@ -13,6 +13,9 @@ import { push } from '@/utils/tools'
 export const SET_PAY_PASSWORD = '/pages/tabbarmy/set/safety/paypass1'
 export const SET_PAY_PASSWORD_FROM_CHECKOUT = '/pages/tabbarmy/set/safety/paypass2'
 
+/** Where the keypad's "忘记密码？" leads. */
+export const forgotPayPassword = (): void => void push(SET_PAY_PASSWORD)
+
 export type KeypadOpener = { show(): void } | (() => void) | null | undefined
 
 export async function PayPasswordCheck(keyboard: KeypadOpener, target: string = SET_PAY_PASSWORD): Promise<boolean> {
