@@ -1,9 +1,5 @@
 // Build-time settings. Empty API and picture bases mean the page's own origin.
-
-function originOf(): string {
-  // Read lazily: tests install a platform with an origin of its own.
-  return typeof location !== 'undefined' ? location.origin : 'http://localhost'
-}
+import { pageOrigin as originOf } from '@/platform/origin'
 
 const env = import.meta.env
 

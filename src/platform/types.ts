@@ -258,6 +258,4 @@ export interface Platform {
   share: ShareFacility
   cashier: CashierFacility
   wechat: WechatFacility
-  /** The origin the app is served from, for same-origin defaults. */
-  origin: string
 }

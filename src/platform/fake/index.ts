@@ -139,7 +139,6 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
   }
 
   fake.platform = {
-    origin: 'http://test.local',
     storage: {
       get: <T>(key: string) => decodeStored<T>(fake.storage.get(key)),
       set: (key, value) => void fake.storage.set(key, JSON.stringify(value)),

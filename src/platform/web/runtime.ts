@@ -7,15 +7,6 @@ const APPLIED_VERSION_KEY = 'nv.runtime.appliedVersion'
 const CONSENT_KEY = 'nv.runtime.privacyConsent'
 export const RESOURCE_PACKAGE_KIND = 'norvane-resources'
 
-let launcher: Launcher = { kind: 'default', args: '' }
-const intentHandlers: Array<() => void> = []
-
-/** Another app (the payment stand-in) brings this one to the front with arguments. */
-export function bringToFront(kind: string, args: string): void {
-  launcher = { kind, args }
-  for (const h of [...intentHandlers]) h()
-}
-
 /** Compares dotted version names part by part as whole numbers. */
 export function newerVersion(a: string, b: string): boolean {
   const pa = a.split('.').map((n) => parseInt(n, 10) || 0)
@@ -49,8 +40,19 @@ async function readWithProgress(res: Response, onProgress?: (percent: number) =>
   return new Blob(parts as BlobPart[])
 }
 
-export function createWebRuntime(): RuntimeFacility {
+export interface WebRuntime extends RuntimeFacility {
+  /** Another app (the payment stand-in) brings this one to the front with arguments. */
+  bringToFront(kind: string, args: string): void
+}
+
+export function createWebRuntime(): WebRuntime {
+  let launcher: Launcher = { kind: 'default', args: '' }
+  const intentHandlers: Array<() => void> = []
   return {
+    bringToFront(kind, args) {
+      launcher = { kind, args }
+      for (const h of [...intentHandlers]) h()
+    },
     quit() {
       // A page cannot close itself; show what a closed app would.
       document.body.innerHTML =
