@@ -1,4 +1,6 @@
 import { createEvents } from '../events'
+import { createFakeCanvas } from './canvas'
+import type { FakeCanvas } from './canvas'
 import { decodeStored } from '../storage'
 import { createFakeCashier } from './cashier'
 import type { FakeCashier } from './cashier'
@@ -77,6 +79,7 @@ export interface FakePlatform {
   share: FakeShare
   cashier: FakeCashier
   wechat: FakeWechat
+  canvas: FakeCanvas
   addresses: string[]
   back(): void
 }
@@ -88,6 +91,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
   const share = createFakeShare()
   const cashier = createFakeCashier()
   const wechat = createFakeWechat()
+  const canvas = createFakeCanvas()
   const intentHandlers: Array<() => void> = []
   const runtime: FakeRuntime = {
     version: '1.3.32',
@@ -133,6 +137,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     share,
     cashier,
     wechat,
+    canvas,
     addresses: [],
     back: () => backHandler?.(),
     platform: undefined as unknown as Platform,
@@ -223,6 +228,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     share: share.facility,
     cashier: cashier.facility,
     wechat: wechat.facility,
+    canvas: canvas.facility,
     history: {
       initial: () => options.initialAddress ?? '',
       show: (address) => void fake.addresses.push(address),

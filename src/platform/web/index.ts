@@ -1,5 +1,6 @@
 import { createEvents } from '../events'
 import type { Platform } from '../types'
+import { createWebCanvas } from './canvas'
 import { createWebClipboard } from './clipboard'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
@@ -30,5 +31,6 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     cashier: createWebCashier(),
     wechat: createWebWechat(runtime),
+    canvas: createWebCanvas(),
   }
 }
