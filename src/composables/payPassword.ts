@@ -6,6 +6,7 @@
  *   the keypad was opened; never rejects.
  *   keyboard: the <KeyboardEducard> ref's value, or any function that opens it.
  */
+import { THEME_COLOR } from '@/config/shell'
 import { platform } from '@/platform'
 import { http } from '@/request'
 import { push } from '@/utils/tools'
@@ -35,7 +36,7 @@ export async function PayPasswordCheck(keyboard: KeypadOpener, target: string = 
     title: '提示',
     content: '你还未设置支付密码，是否前往',
     cancelColor: '#666',
-    confirmColor: '#2885FF',
+    confirmColor: THEME_COLOR,
   })
   if (go) await push(target)
   return false

@@ -13,6 +13,7 @@ export const WINDOW_DEFAULTS = {
   background: '#FFFFFF',
 } as const
 
+/** The main colour, for what takes a colour as a value; stylesheets use var(--nv-primary). */
 export const THEME_COLOR = '#2885FF'
 
 export interface TabItem {
@@ -24,7 +25,7 @@ export interface TabItem {
 
 export const TAB_BAR = {
   color: '#000',
-  selectedColor: '#2885FF',
+  selectedColor: THEME_COLOR,
   height: 50,
   items: [
     { text: '首页', path: '/pages/tabbar/index', icon: 'static/tabbar/home_select_no.png', selectedIcon: 'static/tabbar/home_select.png' },

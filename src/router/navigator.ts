@@ -1,5 +1,5 @@
 import { computed, shallowReactive } from 'vue'
-import { TAB_BAR } from '@/config/shell'
+import { TAB_BAR, THEME_COLOR } from '@/config/shell'
 import { platform } from '@/platform'
 import { isSignedIn } from '@/store/session'
 import { LOGIN_SCREEN, setLoginOpener } from '@/request'
@@ -84,7 +84,7 @@ async function refuse(reason: 'no-screen-below' | 'busy'): Promise<void> {
   const ok = await platform().ui.modal({
     title: '提示',
     content: '您确定要退出应用吗？',
-    confirmColor: '#2885FF',
+    confirmColor: THEME_COLOR,
     cancelColor: '#666',
   })
   if (ok) platform().runtime.quit()
@@ -124,7 +124,7 @@ async function navigate(kind: Kind, address: string, params: RouteParams = {}): 
         title: '提示',
         content: '暂未登录,是否去登录?',
         confirmText: '去登录',
-        confirmColor: '#2885FF',
+        confirmColor: THEME_COLOR,
         cancelColor: '#666',
       })
       if (!ok) return false

@@ -1,4 +1,4 @@
-import { NETWORK_TIMEOUT, VERSION_NAME } from '@/config/shell'
+import { NETWORK_TIMEOUT, THEME_COLOR, VERSION_NAME } from '@/config/shell'
 import type { DownloadResult, Launcher, RuntimeFacility } from '../types'
 
 // The browser stands in for the phone's runtime. A resource package is a small JSON manifest;
@@ -58,7 +58,7 @@ export function createWebRuntime(): WebRuntime {
       document.body.innerHTML =
         '<div style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
         'background:#f5f5f5;color:#999;font-size:15px;gap:12px"><div>应用已退出</div>' +
-        '<a href="./" style="color:#2885FF;text-decoration:none">重新打开</a></div>'
+        `<a href="./" style="color:${THEME_COLOR};text-decoration:none">重新打开</a></div>`
     },
     version: installedVersion,
     launcher: () => ({ ...launcher }),

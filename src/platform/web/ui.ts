@@ -2,6 +2,7 @@ import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoa
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { THEME_COLOR } from '@/config/shell'
 import type { ModalOptions, UiFacility } from '../types'
 
 export function createWebUi(): UiFacility {
@@ -34,7 +35,7 @@ export function createWebUi(): UiFacility {
   }
 }
 
-async function showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor = '#2885FF', cancelColor = '#666' }: ModalOptions): Promise<boolean> {
+async function showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor = THEME_COLOR, cancelColor = '#666' }: ModalOptions): Promise<boolean> {
   const options = {
     title,
     message: content,
