@@ -66,7 +66,7 @@ function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: H
       b.addEventListener('click', () => resolve({ choice, layer, status }))
       return b
     }
-    sheet.append(head, amount, subject, row('微信', '/static/pay/wechat.svg', 'wechat'), row('支付宝', '/static/pay/alipay.svg', 'alipay'), status)
+    sheet.append(head, amount, subject, row('微信', 'static/pay/wechat.svg', 'wechat'), row('支付宝', 'static/pay/alipay.svg', 'alipay'), status)
     close.addEventListener('click', () => resolve({ choice: 'cancel', layer, status }))
     mask.addEventListener('click', () => resolve({ choice: 'cancel', layer, status }))
     layer.append(mask, sheet)
