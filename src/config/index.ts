@@ -18,3 +18,4 @@ export const PAY_H5_URL: string = env.VITE_PAY_H5_URL || `${originOf()}/pay/h5`
 export { EndpointCatalogue, resolve } from './endpoints'
 export type { Endpoint, EndpointKey } from './endpoints'
 export * from './shell'
+export * from './version'

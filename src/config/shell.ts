@@ -1,11 +1,6 @@
 // The application shell: identity, window defaults, tab bar, time-outs.
 
 export const APP_NAME = 'Norvane'
-export const VERSION_NAME = '1.3.32'
-export const VERSION_CODE = 172
-
-export const ENTRY_SCREEN = '/pages/firstopen/index'
-
 export const WINDOW_DEFAULTS = {
   title: 'Norvane',
   titleColor: '#000000',

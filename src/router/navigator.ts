@@ -5,7 +5,7 @@ import { isSignedIn } from '@/store/session'
 import { LOGIN_SCREEN, setLoginOpener } from '@/request'
 import { addQueryString, splitPath } from '@/utils/query'
 import { PageContext } from './page'
-import { ROOT_SCREENS, SCREENS, findScreen } from './routes'
+import { SCREENS, findScreen } from './routes'
 
 export type RouteParams = Record<string, unknown>
 
@@ -162,10 +162,6 @@ export function showTabBar(): void {
 export function stopPullDownRefresh(): void {
   const top = topScreen.value
   if (top) top.refreshing.value = false
-}
-
-export function isRootScreen(path: string): boolean {
-  return ROOT_SCREENS.includes(path)
 }
 
 /**

@@ -118,4 +118,3 @@ export function findScreen(path: string): ScreenEntry | undefined {
   return path === '/' ? SCREENS[0] : byPath.get(path)
 }
 
-export const ROOT_SCREENS: readonly string[] = ['/pages/firstopen/index', '/pages/tabbar/index', '/pages/tabbar/new', '/pages/tabbar/shopcar', '/pages/tabbar/my']

@@ -1,3 +1,4 @@
+import { VERSION_NAME } from '@/config/version'
 import { createEvents } from '../events'
 import { createFakeCanvas } from './canvas'
 import type { FakeCanvas } from './canvas'
@@ -94,7 +95,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
   const canvas = createFakeCanvas()
   const intentHandlers: Array<() => void> = []
   const runtime: FakeRuntime = {
-    version: '1.3.32',
+    version: VERSION_NAME,
     launcher: { kind: 'default', args: '' },
     bringToFront(kind, args) {
       runtime.launcher = { kind, args }

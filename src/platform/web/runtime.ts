@@ -1,4 +1,5 @@
-import { NETWORK_TIMEOUT, THEME_COLOR, VERSION_NAME } from '@/config/shell'
+import { NETWORK_TIMEOUT, THEME_COLOR } from '@/config/shell'
+import { VERSION_NAME } from '@/config/version'
 import type { DownloadResult, Launcher, RuntimeFacility } from '../types'
 
 // The browser stands in for the phone's runtime. A resource package is a small JSON manifest;
