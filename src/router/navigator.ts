@@ -81,6 +81,16 @@ function isRepeatedTap(path: string, params: Record<string, string>): boolean {
 async function refuse(reason: 'no-screen-below' | 'busy'): Promise<void> {
   nav.busy = false
   if (reason === 'busy') return
+  // Modals wait their turn: more back presses while the question is open must not queue more.
+  exitQuestion ??= askToLeave().finally(() => {
+    exitQuestion = undefined
+  })
+  return exitQuestion
+}
+
+let exitQuestion: Promise<void> | undefined
+
+async function askToLeave(): Promise<void> {
   const ok = await platform().ui.modal({
     title: '提示',
     content: '您确定要退出应用吗？',
@@ -173,6 +183,7 @@ export async function startNavigator(): Promise<void> {
   nav.tabs = []
   nav.busy = false
   nav.tabBarHidden = false
+  exitQuestion = undefined
   setLoginOpener(() => void push(LOGIN_SCREEN))
   platform().history.onBack(() => void back())
   const initial = platform().history.initial()
