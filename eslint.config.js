@@ -19,16 +19,19 @@ const noBrowserGlobals = {
     { name: 'XMLHttpRequest', message: 'Use http() from src/request.' },
   ],
 }
-const noWebPlatform = {
+const webPlatform = {
+  regex: '(^@/platform/web|/platform/web)(/|$)',
+  message: 'Only the app start installs the web platform; use platform() from src/platform.',
+}
+const noWebPlatform = { 'no-restricted-imports': ['error', { patterns: [webPlatform] }] }
+// Widgets report what the user did; the screen decides where to go, so a widget mounts alone.
+const toScreen = 'A widget emits an event; its screen navigates.'
+const noNavigation = {
   'no-restricted-imports': [
     'error',
     {
-      patterns: [
-        {
-          regex: '(^@/platform/web|/platform/web)(/|$)',
-          message: 'Only the app start installs the web platform; use platform() from src/platform.',
-        },
-      ],
+      patterns: [webPlatform, { regex: '(^@|\\.)/(.*/)?router/navigator$', message: toScreen }],
+      paths: [{ name: '@/utils/tools', importNames: ['push', 'replace', 'pushTab', 'back', 'tools'], message: toScreen }],
     },
   ],
 }
@@ -62,6 +65,11 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/main.ts'],
     rules: noWebPlatform,
+  },
+  {
+    files: ['src/components/**/*.vue', 'src/components/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: noNavigation,
   },
   {
     // The one rich-text component, which sanitizes what it shows.
