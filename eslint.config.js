@@ -3,13 +3,36 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
-const browserOnly = {
+const device = 'Reach the device through src/platform.'
+const noBrowserGlobals = {
   'no-restricted-globals': [
     'error',
-    { name: 'window', message: 'Reach the device through src/platform.' },
-    { name: 'document', message: 'Reach the device through src/platform.' },
+    { name: 'window', message: device },
+    { name: 'document', message: device },
+    { name: 'location', message: device },
+    { name: 'navigator', message: device },
+    { name: 'globalThis', message: device },
+    { name: 'self', message: device },
     { name: 'localStorage', message: 'Use the storage facility of src/platform.' },
+    { name: 'sessionStorage', message: 'Use the storage facility of src/platform.' },
     { name: 'fetch', message: 'Use http() from src/request.' },
+    { name: 'XMLHttpRequest', message: 'Use http() from src/request.' },
+  ],
+}
+const webPlatform = {
+  regex: '(^@/platform/web|/platform/web)(/|$)',
+  message: 'Only the app start installs the web platform; use platform() from src/platform.',
+}
+const noWebPlatform = { 'no-restricted-imports': ['error', { patterns: [webPlatform] }] }
+// Widgets report what the user did; the screen decides where to go, so a widget mounts alone.
+const toScreen = 'A widget emits an event; its screen navigates.'
+const noNavigation = {
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [webPlatform, { regex: '(^@|\\.)/(.*/)?router/navigator$', message: toScreen }],
+      paths: [{ name: '@/utils/tools', importNames: ['push', 'replace', 'pushTab', 'back', 'tools'], message: toScreen }],
+    },
   ],
 }
 
@@ -36,7 +59,17 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
-    rules: browserOnly,
+    rules: noBrowserGlobals,
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/main.ts'],
+    rules: noWebPlatform,
+  },
+  {
+    files: ['src/components/**/*.vue', 'src/components/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: noNavigation,
   },
   {
     // The one rich-text component, which sanitizes what it shows.

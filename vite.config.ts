@@ -35,7 +35,9 @@ export default defineConfig({
   base: './',
   plugins: [
     iconFontAsFile(),
-    vue(),
+    // The app's pictures are public files named relative to the page ("static/..."), so that a
+    // sub-path deployment finds them; markup never imports them as modules.
+    vue({ template: { transformAssetUrls: false } }),
     // Vant components on demand, each with its own style entry.
     Components({ dts: false, resolvers: [VantResolver()] }),
   ],

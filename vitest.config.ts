@@ -7,7 +7,8 @@ export default mergeConfig(
     test: {
       // Vant ships its styles as CSS imports: let Vite handle them.
       server: { deps: { inline: ['vant'] } },
-      css: false,
+      // Stylesheets are not applied; a test reads the app's own as text (?raw).
+      css: { include: [/\/src\/[^?]+\.css\?raw$/] },
       projects: [
         {
           extends: true,

@@ -49,7 +49,7 @@ export async function skipLaunchSlides(page: Page, base = BASE): Promise<void> {
 /** A signed call to the demo service by path, as the app makes it. */
 export async function api<T = Record<string, unknown>>(path: string, params: Record<string, unknown>, token = '', method: 'GET' | 'POST' = 'GET', base = BASE): Promise<{ code: number; msg: string; data: T }> {
   const data = { ...params, timestamp: Math.floor(Date.now() / 1000), sign: signWith(params, loadConfig().signKey) }
-  const query = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString()
+  const query = new URLSearchParams(Object.entries(data).map(([k, v]): [string, string] => [k, String(v)])).toString()
   const res =
     method === 'GET'
       ? await fetch(`${base}api/${path}?${query}`, { headers: { token } })

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_LIMITS } from './lib/limits'
 import type { LimitSettings } from './lib/limits'
-import { VERSION_NAME } from '../src/config/shell'
+import { VERSION_NAME } from '../src/config/version'
 
 /** Reads KEY=value lines of the project's .env; the process environment wins. */
 function readEnvFile(): Record<string, string> {

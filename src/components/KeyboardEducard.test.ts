@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fireEvent, render } from '@testing-library/vue'
+import { fireEvent, render, within } from '@testing-library/vue'
 import { nav } from '@/router/navigator'
 import { PayPasswordCheck } from '@/composables/payPassword'
 import { SET_PAY_PASSWORD, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/router/routes'
 import type { ScreenPath } from '@/router/routes'
-import { NO_REPLY, settle, startApp } from '@/testing/harness'
+import { NO_REPLY, fakePlatform, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
 import KeyboardEducard from './KeyboardEducard.vue'
 
@@ -13,7 +13,16 @@ let h: Harness
 /** One welcome slide keeps the app on the launch screen, away from the home screen's own calls. */
 const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ image: '/s.svg' }] } } }
 
-afterEach(() => h?.unmount())
+afterEach(() => {
+  h?.unmount()
+  nav.tabBarHidden = false
+})
+
+const view = within(document.body)
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
 
 const boxes = () => [...document.querySelectorAll('[data-testid="pin-box"]')].map((b) => b.textContent?.trim())
 const key = (code: number) => document.querySelector(`.nv-pin-keys__key[data-code="${code}"]`) as HTMLElement
@@ -22,7 +31,7 @@ describe('KeyboardEducard', () => {
   it('types, deletes and reports the six digits at the sixth, then starts empty again', async () => {
     const onPassword = vi.fn()
     vi.useFakeTimers()
-    h = await startApp({ replies: STAY })
+    fakePlatform()
     const ref = { current: undefined as undefined | { show(): void } }
     render({
       components: { KeyboardEducard },
@@ -31,9 +40,9 @@ describe('KeyboardEducard', () => {
     })
     ref.current!.show()
     expect(nav.tabBarHidden).toBe(true)
-    await h.advance(100)
-    expect(h.view.getByText('输入支付密码')).toBeTruthy()
-    expect(h.view.getByText('12.50')).toBeTruthy()
+    await advance(100)
+    expect(view.getByText('输入支付密码')).toBeTruthy()
+    expect(view.getByText('12.50')).toBeTruthy()
     await fireEvent.click(key(12)) // delete on empty: nothing
     for (const c of [1, 2, 3, 4, 5]) await fireEvent.click(key(c))
     expect(boxes()).toEqual(['●', '●', '●', '●', '●', ''])
@@ -47,37 +56,38 @@ describe('KeyboardEducard', () => {
     expect(onPassword).toHaveBeenCalledWith('123097')
     expect(nav.tabBarHidden).toBe(false)
     ref.current!.show()
-    await h.advance(100)
+    await advance(100)
     expect(boxes()).toEqual(['', '', '', '', '', ''])
   })
 
-  it('clears the digits when closed by the icon or the mask, and hides the amount on request', async () => {
+  it('clears the digits when closed by the icon or the mask, hides the amount on request, and reports a forgotten password', async () => {
+    const onForgot = vi.fn()
     vi.useFakeTimers()
-    h = await startApp({ replies: STAY })
+    fakePlatform()
     const ref = { current: undefined as undefined | { show(): void } }
     render({
       components: { KeyboardEducard },
-      setup: () => ({ bind: (el: { show(): void }) => (ref.current = el) }),
-      template: '<KeyboardEducard :ref="bind" :isshow-price="false" />',
+      setup: () => ({ onForgot, bind: (el: { show(): void }) => (ref.current = el) }),
+      template: '<KeyboardEducard :ref="bind" :isshow-price="false" @forgot="onForgot" />',
     })
     ref.current!.show()
-    await h.advance(100)
+    await advance(100)
     expect(document.querySelector('.nv-keypad__amount')).toBeNull()
     for (const c of [1, 2, 3]) await fireEvent.click(key(c))
-    await fireEvent.click(h.view.getByLabelText('关闭'))
+    await fireEvent.click(view.getByLabelText('关闭'))
     expect(nav.tabBarHidden).toBe(false)
     ref.current!.show()
-    await h.advance(100)
+    await advance(100)
     expect(boxes()).toEqual(['', '', '', '', '', ''])
     await fireEvent.click(key(4))
     await fireEvent.click(document.querySelector('.van-overlay')!)
     expect(nav.tabBarHidden).toBe(false)
     ref.current!.show()
-    await h.advance(100)
+    await advance(100)
     expect(boxes()).toEqual(['', '', '', '', '', ''])
-    await fireEvent.click(h.view.getByText('忘记密码？'))
-    await settle()
-    expect(h.topPath()).toBe(SET_PAY_PASSWORD)
+    await fireEvent.click(view.getByText('忘记密码？'))
+    expect(onForgot).toHaveBeenCalledOnce()
+    expect(nav.tabBarHidden).toBe(false)
   })
 })
 

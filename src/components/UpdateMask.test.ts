@@ -1,34 +1,37 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, render, within } from '@testing-library/vue'
 import { IMG_URL } from '@/config'
+import { resetUpdatePromptForRun } from '@/composables/appUpdate'
+import type { FakePlatform } from '@/platform/fake'
 import { nav } from '@/router/navigator'
-import { startApp } from '@/testing/harness'
-import type { Harness } from '@/testing/harness'
-import UpdateMask, { resetUpdatePromptForRun } from './UpdateMask.vue'
+import { fakePlatform, settle } from '@/testing/harness'
+import UpdateMask from './UpdateMask.vue'
 
-let h: Harness
-
-/** One welcome slide keeps the app on the launch screen, away from the home screen's own calls. */
-const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ image: '/s.svg' }] } } }
+let fake: FakePlatform
 
 afterEach(() => {
-  h?.unmount()
   resetUpdatePromptForRun()
+  nav.tabBarHidden = false
 })
+
+async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
 
 const HOT = { isWgt: 2, isRefuse: 1, version: '1.3.33', app_log: '<p>修复问题</p><script>alert(1)</script>', hot_update: '/d/app.wgt' }
 const FULL = { isWgt: 1, version: '1.4.0', app_log: '<p>新版</p>', app_path: '/d/app.apk', ios_url: 'https://store.example/x' }
 
 async function openPrompt(storage: Record<string, unknown>) {
   vi.useFakeTimers()
-  h = await startApp({ storage, replies: STAY })
+  fake = fakePlatform()
+  for (const [key, value] of Object.entries(storage)) fake.platform.storage.set(key, value)
   const ref = { current: undefined as undefined | { show(): void } }
   const { container } = render({ components: { UpdateMask }, setup: () => ({ bind: (el: { show(): void }) => (ref.current = el) }), template: '<UpdateMask :ref="bind" />' })
-  // the home screen may show a prompt of its own; look only at this one
   inPrompt = within(container as HTMLElement)
   ref.current!.show()
   expect(nav.tabBarHidden).toBe(true)
-  await h.advance(100)
+  await advance(100)
   return ref.current!
 }
 let inPrompt: ReturnType<typeof within>
@@ -41,51 +44,51 @@ describe('the update prompt', () => {
     expect(inPrompt.getByText('修复问题')).toBeTruthy()
     expect(document.querySelector('.nv-update script')).toBeNull()
     await fireEvent.click(inPrompt.getByText('立即升级'))
-    expect(h.fake.loading).toMatchObject({ visible: true, title: '正在更新中...' })
-    expect(h.fake.runtime.downloads[0].url).toBe(IMG_URL + '/d/app.wgt')
+    expect(fake.loading).toMatchObject({ visible: true, title: '正在更新中...' })
+    expect(fake.runtime.downloads[0].url).toBe(IMG_URL + '/d/app.wgt')
     await fireEvent.click(inPrompt.getByText('立即升级')) // a second tap while busy starts nothing
-    expect(h.fake.runtime.downloads).toHaveLength(1)
-    h.fake.runtime.downloads[0].progress(40)
-    h.fake.runtime.downloads[0].finish({ path: 'pkg-1' })
-    await h.advance(0)
-    expect(h.fake.loading.shown).toEqual(['正在更新中...', '正在安装中...'])
-    expect(h.fake.runtime.installs).toEqual([{ path: 'pkg-1', force: false }])
-    expect(h.fake.loading.visible).toBe(false)
-    expect(h.fake.platform.storage.get('isWgt')).toBe(3)
-    expect(h.fake.runtime.restarts).toBe(1)
+    expect(fake.runtime.downloads).toHaveLength(1)
+    fake.runtime.downloads[0].progress(40)
+    fake.runtime.downloads[0].finish({ path: 'pkg-1' })
+    await advance(0)
+    expect(fake.loading.shown).toEqual(['正在更新中...', '正在安装中...'])
+    expect(fake.runtime.installs).toEqual([{ path: 'pkg-1', force: false }])
+    expect(fake.loading.visible).toBe(false)
+    expect(fake.platform.storage.get('isWgt')).toBe(3)
+    expect(fake.runtime.restarts).toBe(1)
     expect(nav.tabBarHidden).toBe(false)
   })
 
   it.each([
-    ['the download fails', (h: Harness) => h.fake.runtime.downloads[0].fail(), ['下载失败']],
+    ['the download fails', (fake: FakePlatform) => fake.runtime.downloads[0].fail(), ['下载失败']],
     [
       'the install fails',
-      (h: Harness) => {
-        h.fake.runtime.installError = new Error('bad package')
-        h.fake.runtime.downloads[0].finish()
+      (fake: FakePlatform) => {
+        fake.runtime.installError = new Error('bad package')
+        fake.runtime.downloads[0].finish()
       },
       [],
     ],
   ])('stays open for another try when %s', async (_name, settleDownload, toasts) => {
     await openPrompt(HOT)
     await fireEvent.click(inPrompt.getByText('立即升级'))
-    settleDownload(h)
-    await h.advance(0)
-    expect(h.fake.loading.visible).toBe(false)
-    expect(h.fake.toasts.map((t) => t.title)).toEqual(toasts)
-    if (toasts.length) expect(h.fake.toasts[0].icon).toBe('none')
-    expect(h.fake.platform.storage.get('isWgt')).toBe(2)
-    expect(h.fake.runtime.restarts).toBe(0)
+    settleDownload(fake)
+    await advance(0)
+    expect(fake.loading.visible).toBe(false)
+    expect(fake.toasts.map((t) => t.title)).toEqual(toasts)
+    if (toasts.length) expect(fake.toasts[0].icon).toBe('none')
+    expect(fake.platform.storage.get('isWgt')).toBe(2)
+    expect(fake.runtime.restarts).toBe(0)
     expect(inPrompt.getByText('发现新版本')).toBeTruthy()
     await fireEvent.click(inPrompt.getByText('立即升级'))
-    expect(h.fake.runtime.downloads).toHaveLength(2)
+    expect(fake.runtime.downloads).toHaveLength(2)
   })
 
   it('a full update opens the package address on Android and keeps the prompt open', async () => {
     await openPrompt(FULL)
     await fireEvent.click(inPrompt.getByText('立即升级'))
-    expect(h.fake.runtime.openedUrls).toEqual([IMG_URL + '/d/app.apk'])
-    expect(h.fake.runtime.downloads).toHaveLength(0)
+    expect(fake.runtime.openedUrls).toEqual([IMG_URL + '/d/app.apk'])
+    expect(fake.runtime.downloads).toHaveLength(0)
     expect(inPrompt.getByText('发现新版本')).toBeTruthy()
   })
 
@@ -93,25 +96,25 @@ describe('the update prompt', () => {
     const prompt = await openPrompt(FULL)
     await fireEvent.click(inPrompt.getByText('暂不'))
     expect(nav.tabBarHidden).toBe(false)
-    await h.advance(749)
-    expect(h.fake.modals).toHaveLength(0)
-    await h.advance(1)
-    expect(h.fake.modals[0].options).toMatchObject({ title: '提示', content: '当前需要更新,否则将无法使用本app', confirmColor: '#788766', cancelColor: '#666' })
-    h.fake.answerModal(false)
-    await h.advance(0)
-    expect(h.fake.quitCount).toBe(0)
+    await advance(749)
+    expect(fake.modals).toHaveLength(0)
+    await advance(1)
+    expect(fake.modals[0].options).toMatchObject({ title: '提示', content: '当前需要更新,否则将无法使用本app', confirmColor: '#788766', cancelColor: '#666' })
+    fake.answerModal(false)
+    await advance(0)
+    expect(fake.quitCount).toBe(0)
     prompt.show()
-    await h.advance(100)
+    await advance(100)
     expect(nav.tabBarHidden).toBe(false)
 
     resetUpdatePromptForRun()
     prompt.show()
-    await h.advance(100)
+    await advance(100)
     await fireEvent.click(inPrompt.getAllByText('暂不').at(-1)!)
-    await h.advance(750)
-    h.fake.answerModal(true)
-    await h.advance(0)
-    expect(h.fake.runtime.privacyWithdrawn).toBe(1)
-    expect(h.fake.quitCount).toBe(1)
+    await advance(750)
+    fake.answerModal(true)
+    await advance(0)
+    expect(fake.runtime.privacyWithdrawn).toBe(1)
+    expect(fake.quitCount).toBe(1)
   })
 })

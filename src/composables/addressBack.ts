@@ -3,7 +3,7 @@
  *
  * useAddressBack(from, onChosen) → { choose() }
  *   For the opener. `choose()` opens the list as a chooser for `from`. Each time the opener is
- *   shown, every earlier listener of its event is stopped and one listener is armed for the next
+ *   shown, the listener armed before (its own or another opener's) is stopped and one listener is armed for the next
  *   delivery only, so one choice reaches it exactly once. `onChosen` gets the payload's
  *   `addressinfo`.
  * handBackAddress(from, record)
@@ -42,6 +42,8 @@ export function handBackAddress(from: AddressChooser, record: AddressRecord): vo
   platform().events.emit(ADDRESS_EVENTS[from], { addressinfo })
 }
 
+const armed = new Map<string, (payload?: unknown) => void>()
+
 export function useAddressBack(from: AddressChooser, onChosen: (address: AddressRecord) => void): { choose: () => Promise<boolean> } {
   const event = ADDRESS_EVENTS[from]
   const listener = (payload?: unknown) => {
@@ -50,10 +52,16 @@ export function useAddressBack(from: AddressChooser, onChosen: (address: Address
   }
   onShow(() => {
     const { events } = platform()
-    events.off(event)
+    // Only the opener shown last takes a choice, even with the same screen twice on the stack.
+    const earlier = armed.get(event)
+    if (earlier) events.off(event, earlier)
+    armed.set(event, listener)
     events.once(event, listener)
   })
   // A closed opener must not take the next choice.
-  onUnload(() => platform().events.off(event))
+  onUnload(() => {
+    platform().events.off(event, listener)
+    if (armed.get(event) === listener) armed.delete(event)
+  })
   return { choose: () => push(ADDRESS_LIST, { isfrom: from }) }
 }

@@ -6,11 +6,15 @@
  *   the keypad was opened; never rejects.
  *   keyboard: the <KeyboardEducard> ref's value, or any function that opens it.
  */
+import { THEME_COLOR } from '@/config/shell'
 import { platform } from '@/platform'
 import { http } from '@/request'
 import { SET_PAY_PASSWORD } from '@/router/routes'
 import type { ScreenPath } from '@/router/routes'
 import { push } from '@/utils/tools'
+
+/** Where the keypad's "忘记密码？" leads. */
+export const forgotPayPassword = (): void => void push(SET_PAY_PASSWORD)
 
 export type KeypadOpener = { show(): void } | (() => void) | null | undefined
 
@@ -31,7 +35,7 @@ export async function PayPasswordCheck(keyboard: KeypadOpener, target: ScreenPat
     title: '提示',
     content: '你还未设置支付密码，是否前往',
     cancelColor: '#666',
-    confirmColor: '#2885FF',
+    confirmColor: THEME_COLOR,
   })
   if (go) await push(target)
   return false

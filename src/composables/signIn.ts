@@ -1,6 +1,5 @@
 import type { SessionReply } from '@/contracts'
-import { storage } from '@/platform'
-import { isUsableToken } from '@/request'
+import { isUsableToken, signIn } from '@/store/session'
 import { toast } from '@/utils/feedback'
 import type { SendOptions } from './submission'
 
@@ -20,7 +19,7 @@ export function signInReply(after: number, go: () => void): SendOptions<SessionR
       return false
     },
     accepted: (res) => {
-      if (isUsableToken(res.data?.token)) storage.set('TOKEN', res.data.token)
+      if (isUsableToken(res.data?.token)) signIn(res.data.token)
     },
     leave: { after, go },
   }

@@ -1,9 +1,5 @@
 // Build-time settings. Empty API and picture bases mean the page's own origin.
-
-function originOf(): string {
-  // Read lazily: tests install a platform with an origin of its own.
-  return typeof location !== 'undefined' ? location.origin : 'http://localhost'
-}
+import { pageOrigin as originOf } from '@/platform/origin'
 
 const env = import.meta.env
 
@@ -22,3 +18,4 @@ export const PAY_H5_URL: string = env.VITE_PAY_H5_URL || `${originOf()}/pay/h5`
 export { EndpointCatalogue, resolve } from './endpoints'
 export type { Endpoint, EndpointKey } from './endpoints'
 export * from './shell'
+export * from './version'

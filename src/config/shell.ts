@@ -2,8 +2,6 @@
 import type { ScreenPath } from '../router/routes'
 
 export const APP_NAME = 'Norvane'
-export const VERSION_NAME = '1.3.32'
-export const VERSION_CODE = 172
 /** The kind a hot-update package declares; the demo service builds its packages with it. */
 export const RESOURCE_PACKAGE_KIND = 'norvane-resources'
 
@@ -14,6 +12,7 @@ export const WINDOW_DEFAULTS = {
   background: '#FFFFFF',
 } as const
 
+/** The main colour, for what takes a colour as a value; stylesheets use var(--nv-primary). */
 export const THEME_COLOR = '#2885FF'
 
 export interface TabItem {
@@ -25,7 +24,7 @@ export interface TabItem {
 
 export const TAB_BAR = {
   color: '#000',
-  selectedColor: '#2885FF',
+  selectedColor: THEME_COLOR,
   height: 50,
   items: [
     { text: '首页', path: '/pages/tabbar/index', icon: 'static/tabbar/home_select_no.png', selectedIcon: 'static/tabbar/home_select.png' },

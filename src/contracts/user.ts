@@ -17,6 +17,7 @@ export interface UserRecord {
   expense_score?: number | string
   expense_value?: number | string
   authentication?: boolean
+  closing_index?: number | string
 }
 
 /** The verified identity. */

@@ -1,26 +1,34 @@
 import type { EventHandler, EventsFacility } from './types'
 
+interface Listener {
+  handler: EventHandler
+  /** what `once` was given, so that `off` with it removes the one-time listener too */
+  original: EventHandler
+}
+
 /** App-wide named events; the same in the browser and in tests. */
 export function createEvents(): EventsFacility {
-  const listeners = new Map<string, EventHandler[]>()
+  const listeners = new Map<string, Listener[]>()
   const list = (name: string) => listeners.get(name) ?? []
-  return {
+  const add = (name: string, listener: Listener) => listeners.set(name, [...list(name), listener])
+  const facility: EventsFacility = {
     on(name, handler) {
-      listeners.set(name, [...list(name), handler])
+      add(name, { handler, original: handler })
     },
     once(name, handler) {
       const wrapped: EventHandler = (payload) => {
-        this.off(name, wrapped)
+        facility.off(name, handler)
         handler(payload)
       }
-      this.on(name, wrapped)
+      add(name, { handler: wrapped, original: handler })
     },
     off(name, handler) {
-      if (!handler) listeners.delete(name)
-      else listeners.set(name, list(name).filter((h) => h !== handler))
+      // By handler only: removing all of a name would silence listeners of other screens.
+      listeners.set(name, list(name).filter((l) => l.original !== handler))
     },
     emit(name, payload) {
-      for (const h of list(name)) h(payload)
+      for (const l of list(name)) l.handler(payload)
     },
   }
+  return facility
 }

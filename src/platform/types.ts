@@ -89,8 +89,8 @@ export type EventHandler = (payload?: unknown) => void
 export interface EventsFacility {
   on(name: EventName, handler: EventHandler): void
   once(name: EventName, handler: EventHandler): void
-  /** Without a handler, every listener of the name is removed. */
-  off(name: EventName, handler?: EventHandler): void
+  /** Removes that handler's listeners of the name, one-time ones included. */
+  off(name: EventName, handler: EventHandler): void
   emit<E extends EventName>(name: E, payload: AppEvents[E]): void
 }
 
@@ -244,6 +244,42 @@ export interface WechatFacility {
   launchMiniProgram(options: MiniProgramLaunch): void
 }
 
+/** A box in the drawer's units. */
+export interface CanvasBox {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface CanvasSetup {
+  id: string
+  /** in the drawer's units */
+  width: number
+  height: number
+  /** a CSS colour, or "transparent" */
+  background: string
+  /** device pixels per unit of the exported picture */
+  scale: number
+}
+
+/** One drawing under way; each step resolves once drawn and rejects when it cannot be. */
+export interface CanvasDrawing {
+  /** Loads a picture from an address and draws it into the box. */
+  drawImage(url: string, box: CanvasBox): Promise<void>
+  /** A filled rectangle; radii top-left, top-right, bottom-right, bottom-left. */
+  fillRect(box: CanvasBox, color: string, radii?: [number, number, number, number]): Promise<void>
+  /** Text with its baseline at (x, y); `size` as CSS ("28px"). */
+  fillText(text: string, at: { x: number; y: number }, style: { color: string; size: string }): Promise<void>
+  /** Finishes the drawing and exports it: the picture file's path. Rejects when it cannot. */
+  export(): Promise<string>
+}
+
+/** The hidden canvas that draws a picture to save (the share poster). */
+export interface CanvasFacility {
+  create(setup: CanvasSetup): Promise<CanvasDrawing>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: HttpFacility
@@ -259,6 +295,5 @@ export interface Platform {
   share: ShareFacility
   cashier: CashierFacility
   wechat: WechatFacility
-  /** The origin the app is served from, for same-origin defaults. */
-  origin: string
+  canvas: CanvasFacility
 }

@@ -2,13 +2,15 @@ import { API_URL, EndpointCatalogue, SIGN_KEY, resolve } from '@/config'
 import type { EndpointKey } from '@/config'
 import type { ApiResponse, ReplyOf, UploadReply } from '@/contracts'
 import { NETWORK_TIMEOUT } from '@/config/shell'
-import { platform, storage } from '@/platform'
+import { platform } from '@/platform'
 import type { LocalFile } from '@/platform'
+import { endSession, sessionToken } from '@/store/session'
 import { log } from '@/utils/log'
 import { RequestClient } from './client'
 import { signWith } from './sign'
 
 export { RequestClient, isUrl } from './client'
+export { isUsableToken } from '@/store/session'
 export type { ApiResponse } from '@/contracts'
 
 const NOT_LOGGED_IN = '用户未登录'
@@ -50,18 +52,6 @@ export function messageText(msg: unknown): string {
   return chars.length > MAX_MESSAGE ? chars.slice(0, MAX_MESSAGE - 1).join('') + '…' : chars.join('')
 }
 
-/** A token can go in a request header only as printable Latin-1 without spaces. */
-export function isUsableToken(token: unknown): token is string {
-  return typeof token === 'string' && /^[\x21-\x7e]{1,512}$/.test(token)
-}
-
-/** The stored token for the header; one that could never be sent is dropped, which asks for a new login. */
-function storedToken(): string {
-  const token: unknown = storage.get('TOKEN')
-  if (token === undefined || isUsableToken(token)) return token ?? ''
-  storage.remove('TOKEN')
-  return ''
-}
 
 
 /** The common reply rule, applied to every reply and failure. */
@@ -72,7 +62,7 @@ function commonReplyRule(body: unknown): unknown {
     const code = Number(body.code)
     const msg = messageText(body.msg)
     if (code === 401) {
-      storage.remove('TOKEN')
+      endSession()
       void ui.modal({ title: '提示', content: '登录失败,是否去登录?' }).then((ok) => {
         if (ok) openLogin()
       })
@@ -94,7 +84,7 @@ export function http<K extends EndpointKey>(key: K, params: Record<string, unkno
   if (!endpoint) return Promise.reject(new Error(`no endpoint named ${key}`))
   const shared = sharedClient()
   shared.interceptRequest((record) => {
-    shared.config.header.token = storedToken()
+    shared.config.header.token = sessionToken()
     if (loadingText !== '') platform().ui.showLoading({ title: loadingText, mask: true })
     return record
   })
@@ -112,7 +102,7 @@ export async function upload(file: LocalFile): Promise<ApiResponse<UploadReply> 
       url: API_URL + EndpointCatalogue.common.uploadfile.url,
       file,
       name: 'file',
-      header: { token: storedToken() },
+      header: { token: sessionToken() },
       timeout: NETWORK_TIMEOUT,
     })
     return JSON.parse(reply.data) as ApiResponse<UploadReply>

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { IMG_URL } from '@/config'
 import { checkhttps, copy } from '@/utils/tools'
+import { http } from '@/request'
 import { settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
 import { back, nav, openLink, push, pushTab, replace } from './navigator'
@@ -88,6 +89,25 @@ describe('the login guard', () => {
     expect(paths()).toEqual(['/pages/tabbar/my'])
   })
 
+  it('answers the guard and a 401 arriving while it is open, in turn, and the 401 still opens login', async () => {
+    h = await startApp()
+    await pushTab('/pages/tabbar/my')
+    let reply401: (body: unknown) => void = () => {}
+    h.fake.reply('v1/order/list', () => new Promise((resolve) => (reply401 = resolve)))
+    const call = http('order.list', {})
+    const guarded = push('/pages/tabbarmy/set/setindex')
+    await settle()
+    reply401({ code: 401, msg: '用户未登录' })
+    await call
+    expect(h.fake.modals.map((m) => m.options.content)).toEqual(['暂未登录,是否去登录?', '登录失败,是否去登录?'])
+    h.fake.answerModal(false)
+    expect(await guarded).toBe(false)
+    expect(nav.busy).toBe(false)
+    h.fake.answerModal(true)
+    await settle()
+    expect(paths()).toEqual(['/pages/tabbar/my', '/pages/login/appLogin'])
+  })
+
   it('lets a stored token through and opens screens without a login column at once', async () => {
     h = await startApp()
     await pushTab('/pages/tabbar/my')
@@ -121,7 +141,9 @@ describe('leaving the app', () => {
     await settle()
     expect(paths()).toEqual(['/pages/tabbar/my'])
     h.fake.back()
+    h.fake.back() // pressed again while asked
     await settle()
+    expect(h.fake.modals).toHaveLength(1)
     expect(h.fake.answerModal(false)).toMatchObject({ title: '提示', content: '您确定要退出应用吗？' })
     await settle()
     expect(paths()).toEqual(['/pages/tabbar/my'])

@@ -1,10 +1,11 @@
 import { computed, shallowReactive } from 'vue'
-import { TAB_BAR } from '@/config/shell'
-import { platform, storage } from '@/platform'
+import { TAB_BAR, THEME_COLOR } from '@/config/shell'
+import { platform } from '@/platform'
 import { setLoginOpener } from '@/request'
+import { isSignedIn } from '@/store/session'
 import { addQueryString, splitPath } from '@/utils/query'
 import { PageContext } from './page'
-import { HOME_TAB, LOGIN_SCREEN, ROOT_SCREENS, SCREENS, findScreen } from './routes'
+import { HOME_TAB, LOGIN_SCREEN, SCREENS, findScreen } from './routes'
 import type { ScreenPath, TabPath } from './routes'
 
 export type RouteParams = Record<string, unknown>
@@ -24,10 +25,6 @@ export const tabBarVisible = computed(() => !!topScreen.value && isTab(topScreen
 
 export function isTab(path: string): path is TabPath {
   return TAB_PATHS.includes(path)
-}
-
-function hasToken(): boolean {
-  return !!storage.get('TOKEN')
 }
 
 function asTexts(params: RouteParams = {}): Record<string, string> {
@@ -84,10 +81,20 @@ function isRepeatedTap(path: ScreenPath, params: Record<string, string>): boolea
 async function refuse(reason: 'no-screen-below' | 'busy'): Promise<void> {
   nav.busy = false
   if (reason === 'busy') return
+  // Modals wait their turn: more back presses while the question is open must not queue more.
+  exitQuestion ??= askToLeave().finally(() => {
+    exitQuestion = undefined
+  })
+  return exitQuestion
+}
+
+let exitQuestion: Promise<void> | undefined
+
+async function askToLeave(): Promise<void> {
   const ok = await platform().ui.modal({
     title: '提示',
     content: '您确定要退出应用吗？',
-    confirmColor: '#2885FF',
+    confirmColor: THEME_COLOR,
     cancelColor: '#666',
   })
   if (ok) platform().runtime.quit()
@@ -122,12 +129,12 @@ async function navigate(kind: Kind, address: string, params: RouteParams = {}): 
   nav.busy = true
   try {
     let target: ScreenPath = entry.path
-    if (entry.login && !hasToken()) {
+    if (entry.login && !isSignedIn()) {
       const ok = await platform().ui.modal({
         title: '提示',
         content: '暂未登录,是否去登录?',
         confirmText: '去登录',
-        confirmColor: '#2885FF',
+        confirmColor: THEME_COLOR,
         cancelColor: '#666',
       })
       if (!ok) return false
@@ -173,10 +180,6 @@ export function stopPullDownRefresh(): void {
   if (top) top.refreshing.value = false
 }
 
-export function isRootScreen(path: string): boolean {
-  return ROOT_SCREENS.includes(path)
-}
-
 /**
  * Opens the first screen: the address the app was opened with lands on top of the home tab
  * (meeting the login guard like any navigation); otherwise the entry screen.
@@ -186,6 +189,7 @@ export async function startNavigator(): Promise<void> {
   nav.tabs = []
   nav.busy = false
   nav.tabBarHidden = false
+  exitQuestion = undefined
   setLoginOpener(() => void push(LOGIN_SCREEN))
   platform().history.onBack(() => void back())
   const initial = platform().history.initial()

@@ -34,8 +34,14 @@ export class PageContext {
     return this.entry.path
   }
 
-  on(hook: Hook, fn: () => void): void {
-    this.hooks[hook].push(fn)
+  /** Registers a handler; the returned function takes it off again. */
+  on(hook: Hook, fn: () => void): () => void {
+    // A wrapper per registration, so the same function registered twice comes off once.
+    const entry = () => fn()
+    this.hooks[hook].push(entry)
+    return () => {
+      this.hooks[hook] = this.hooks[hook].filter((h) => h !== entry)
+    }
   }
 
   fire(hook: Hook): void {
@@ -73,17 +79,22 @@ export function onLoad(fn: (params: Record<string, string>) => void): void {
   onBeforeMount(() => fn({ ...ctx.params }))
 }
 
+/** A hook lives as long as the component that registered it: a remounted panel must not leave a dead one. */
+function register(ctx: PageContext, hook: Hook, fn: () => void): void {
+  onUnmounted(ctx.on(hook, fn))
+}
+
 /** Each time the screen comes to the top, the first time included. */
 export function onShow(fn: () => void): void {
   const ctx = currentPage()
-  ctx.on('show', fn)
+  register(ctx, 'show', fn)
   onMounted(() => {
     if (ctx.active.value) fn()
   })
 }
 
 export function onHide(fn: () => void): void {
-  currentPage().on('hide', fn)
+  register(currentPage(), 'hide', fn)
 }
 
 export function onUnload(fn: () => void): void {
@@ -93,11 +104,11 @@ export function onUnload(fn: () => void): void {
 
 /** Only screens whose table row enables refresh get the pull-down. */
 export function onPullDownRefresh(fn: () => void): void {
-  currentPage().on('pull', fn)
+  register(currentPage(), 'pull', fn)
 }
 
 export function onReachBottom(fn: () => void): void {
-  currentPage().on('bottom', fn)
+  register(currentPage(), 'bottom', fn)
 }
 
 /** Page services for the screen that calls it. */

@@ -141,7 +141,6 @@ export function findScreen(path: string): ScreenEntry | undefined {
 export type TabPath = (typeof TAB_BAR.items)[number]['path']
 
 // The screens other modules open by name.
-export const ENTRY_SCREEN = rows[0].path
 export const HOME_TAB = TAB_BAR.items[0].path
 export const LOGIN_SCREEN = '/pages/login/appLogin' satisfies ScreenPath
 export const ADDRESS_LIST = '/pages/tabbarmy/address/address-list' satisfies ScreenPath
@@ -171,5 +170,3 @@ export const ZONE_SCREENS = {
   wholesale: '/pages/tabbarindex/wholesale',
   helpboor: '/pages/tabbarindex/helpboor',
 } as const satisfies Record<string, ScreenPath>
-
-export const ROOT_SCREENS: readonly string[] = [ENTRY_SCREEN, ...TAB_BAR.items.map((t) => t.path)]

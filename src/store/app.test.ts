@@ -40,3 +40,25 @@ describe('AppStore', () => {
     expect(store.expendInfo).toEqual({ expense_value: '12.00', ratio: 2 })
   })
 })
+
+describe('AppStore replies out of order', () => {
+  const figures = (possess_num: string) => ({ code: 200, msg: '', data: { possess_num, price: '1.00', total_num: '9.00' } })
+
+  it('applies only the reply to the latest call, and none that was under way at a reset', async () => {
+    const pending: Array<(body: unknown) => void> = []
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { ...STAY, 'v3/security/info': () => new Promise((r) => pending.push(r)) } })
+    const store = useAppStore()
+    const before = store.getKvtInfo() // asked on show
+    const after = store.getKvtInfo() // asked after a sale
+    pending[1](figures('80.00'))
+    pending[0](figures('100.00'))
+    await Promise.all([before, after])
+    expect(store.kvtInfo.possess_num).toBe('80.00')
+
+    const stale = store.getKvtInfo()
+    store.reset()
+    pending[2](figures('80.00'))
+    await stale
+    expect(store.kvtInfo).toEqual({ possess_num: '0.00', price: '0.00', total_num: '0.00' })
+  })
+})

@@ -9,10 +9,11 @@ import type { Ref } from 'vue'
 import { asAddress, useAddressBack } from '@/composables/addressBack'
 import { PayPasswordCheck } from '@/composables/payPassword'
 import type { KeypadOpener } from '@/composables/payPassword'
-import type { AddressRecord, CheckoutLine, ConfirmReply, SettlementInfo, UserRecord } from '@/contracts'
+import type { AddressRecord, CheckoutLine, ConfirmReply, SettlementInfo } from '@/contracts'
+import { useUserInfo } from '@/composables/userInfo'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
-import { onLoad, onShow, onUnload, usePage } from '@/router/page'
+import { onLoad, onUnload, usePage } from '@/router/page'
 import { RESULT_SCREENS, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/router/routes'
 import { decodeGoodsList } from '@/utils/checkoutLine'
 import { md5 } from '@/utils/md5'
@@ -38,7 +39,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   const payType = ref<PayType>(2)
   const salepostnum = ref<number | ''>('')
   const expense_value = ref<string | number>('')
-  const userInfo = ref<UserRecord>({ expense_score: 0 })
+  const { userinfo: userInfo } = useUserInfo({ initial: { expense_score: 0 } })
   const showpayloading = ref(false)
   /** a settlement reply has arrived; nothing can be paid before */
   const settled = ref(false)
@@ -113,14 +114,6 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       isweishou.value = !!params.isweishou
       void settlement()
     })
-  })
-
-  onShow(() => {
-    http('user.info', {})
-      .then((res) => {
-        if (Number(res.code) === 200 && res.data && typeof res.data === 'object') userInfo.value = res.data
-      })
-      .catch(() => {})
   })
 
   const { choose: chooseAddress } = useAddressBack('confirmorder', (address) => {

@@ -29,11 +29,11 @@ export interface PayOption {
 const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))
 
 export function payOptions(zone: string, expenseValue: unknown, expenseScore: unknown): PayOption[] {
-  if (zone === 'JF') return [{ type: 9, text: `消费积分(${shown(expenseScore)})`, icon: '/static/pay/points.svg' }]
+  if (zone === 'JF') return [{ type: 9, text: `消费积分(${shown(expenseScore)})`, icon: 'static/pay/points.svg' }]
   const options: PayOption[] = [
-    { type: 2, text: '微信支付', icon: '/static/pay/wechat.svg' },
-    { type: 3, text: '支付宝', icon: '/static/pay/alipay.svg' },
+    { type: 2, text: '微信支付', icon: 'static/pay/wechat.svg' },
+    { type: 3, text: '支付宝', icon: 'static/pay/alipay.svg' },
   ]
-  if (zone === 'KT') options.push({ type: 8, text: `消费值(${shown(expenseValue)})`, icon: '/static/pay/expense.svg' })
+  if (zone === 'KT') options.push({ type: 8, text: `消费值(${shown(expenseValue)})`, icon: 'static/pay/expense.svg' })
   return options
 }

@@ -108,6 +108,9 @@ describe('loading the detail', () => {
     expect(h.fake.toasts.at(-1)?.title).toBe('商品不存在或已下架')
     expect(h.top().getByText('商品详情')).toBeTruthy()
     expect(h.top().queryByText('立即购买')).toBeNull()
+    await fireEvent.click(h.top().getByLabelText('返回'))
+    await h.advance(0)
+    expect(h.topPath()).toBe('/pages/tabbar/index')
   })
 })
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
-import { resetUpdatePromptForRun } from '@/components/UpdateMask.vue'
+import { resetUpdatePromptForRun } from '@/composables/appUpdate'
 import { IMG_URL } from '@/config'
 import { NO_REPLY, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
-import { pushTab } from '@/router/navigator'
+import { nav, pushTab } from '@/router/navigator'
 
 let h: Harness
 // the screens are lazy chunks: load them before time is faked
@@ -150,5 +150,19 @@ describe('the home screen', () => {
     await h.advance(300)
     expect(!!h.view.queryByText('发现新版本')).toBe(prompt)
     if (prompt) expect(h.view.getByText('1.4.0', { exact: true })).toBeTruthy()
+  })
+})
+
+describe('the update prompt over the home tab', () => {
+  it('gives the tab bar back while another tab is shown, and hides it again on return', async () => {
+    await openHome({ storage: { isWgt: 1, version: '1.4.0', app_log: '<p>修复问题</p>' } })
+    await h.advance(1200)
+    expect(h.view.getByText('发现新版本')).toBeTruthy()
+    expect(nav.tabBarHidden).toBe(true)
+    await pushTab('/pages/tabbar/new')
+    expect(nav.tabBarHidden).toBe(false)
+    await pushTab('/pages/tabbar/index')
+    await h.advance(0)
+    expect(nav.tabBarHidden).toBe(true)
   })
 })

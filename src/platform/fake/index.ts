@@ -1,4 +1,8 @@
+import { VERSION_NAME } from '@/config/version'
 import { createEvents } from '../events'
+import { createFakeCanvas } from './canvas'
+import type { FakeCanvas } from './canvas'
+import { decodeStored } from '../storage'
 import { createFakeCashier } from './cashier'
 import type { FakeCashier } from './cashier'
 import { createFakeWechat } from './wechat'
@@ -76,6 +80,7 @@ export interface FakePlatform {
   share: FakeShare
   cashier: FakeCashier
   wechat: FakeWechat
+  canvas: FakeCanvas
   addresses: string[]
   back(): void
 }
@@ -87,9 +92,10 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
   const share = createFakeShare()
   const cashier = createFakeCashier()
   const wechat = createFakeWechat()
+  const canvas = createFakeCanvas()
   const intentHandlers: Array<() => void> = []
   const runtime: FakeRuntime = {
-    version: '1.3.32',
+    version: VERSION_NAME,
     launcher: { kind: 'default', args: '' },
     bringToFront(kind, args) {
       runtime.launcher = { kind, args }
@@ -132,18 +138,15 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     share,
     cashier,
     wechat,
+    canvas,
     addresses: [],
     back: () => backHandler?.(),
     platform: undefined as unknown as Platform,
   }
 
   fake.platform = {
-    origin: 'http://test.local',
     storage: {
-      get<T>(key: string) {
-        const text = fake.storage.get(key)
-        return text === undefined ? undefined : (JSON.parse(text) as T)
-      },
+      get: <T>(key: string) => decodeStored<T>(fake.storage.get(key)),
       set: (key, value) => void fake.storage.set(key, JSON.stringify(value)),
       remove: (key) => void fake.storage.delete(key),
     },
@@ -226,6 +229,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     share: share.facility,
     cashier: cashier.facility,
     wechat: wechat.facility,
+    canvas: canvas.facility,
     history: {
       initial: () => options.initialAddress ?? '',
       show: (address) => void fake.addresses.push(address),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, within } from '@testing-library/vue'
-import { createWebCashier } from './cashier'
+import { readPayment, runCashier } from './cashier'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -11,7 +11,7 @@ function open(payment: Record<string, unknown>) {
   const fetchMock = vi.fn(async () => new Response(JSON.stringify({ code: 200, msg: '', data: {} })))
   vi.stubGlobal('fetch', fetchMock)
   const callback = vi.fn()
-  createWebCashier().plugin('SandPayTypeModule')!.cashierPaySingle!(payment, callback)
+  void runCashier(readPayment(payment), false, callback)
   return { fetchMock, callback, sheet: within(document.querySelector('[data-testid="cashier-sheet"]') as HTMLElement) }
 }
 

@@ -1,13 +1,10 @@
 import { API_URL } from '@/config'
-import type { CashierCallback, CashierFacility, CashierPlugin, CashierResult } from '../types'
+import type { CashierCallback, CashierResult } from '../types'
 
 // The payment provider's native cashier does not exist in a browser. This stand-in draws its
 // choice sheet and reports as the native plugins would; an Alipay choice completes the payment
 // with the demo service's provider stand-in at once, but only for a payment opened for Alipay: the
 // WeChat route ignores an Alipay result, so completing it there would take money silently.
-
-const ANDROID_PLUGIN = 'SandPayTypeModule'
-const IOS_PLUGIN = 'SDPTLib-SDPLibModule'
 
 interface PaymentFields {
   token_id?: string
@@ -41,7 +38,7 @@ export function standInLayer(z = 3000): HTMLDivElement {
   return layer
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
+export function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag)
   node.style.cssText = css
   node.textContent = text
@@ -77,7 +74,7 @@ function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: H
       })
       return b
     }
-    sheet.append(head, amount, subject, row('微信', '/static/pay/wechat.svg', 'wechat'), row('支付宝', '/static/pay/alipay.svg', 'alipay'), status)
+    sheet.append(head, amount, subject, row('微信', 'static/pay/wechat.svg', 'wechat'), row('支付宝', 'static/pay/alipay.svg', 'alipay'), status)
     close.addEventListener('click', () => resolve({ choice: 'cancel', layer, status }))
     mask.addEventListener('click', () => resolve({ choice: 'cancel', layer, status }))
     layer.append(mask, sheet)
@@ -85,7 +82,7 @@ function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: H
 }
 
 /** Shows the sheet and works out the native result in the platform's own words. */
-async function runCashier(payment: PaymentFields, ios: boolean, callback: CashierCallback): Promise<void> {
+export async function runCashier(payment: PaymentFields, ios: boolean, callback: CashierCallback): Promise<void> {
   const { choice, layer, status } = await chooseSheet(payment)
   const token = payment.token_id ?? ''
   let result: CashierResult
@@ -102,7 +99,7 @@ async function runCashier(payment: PaymentFields, ios: boolean, callback: Cashie
   callback(result)
 }
 
-function readPayment(arg: unknown): PaymentFields {
+export function readPayment(arg: unknown): PaymentFields {
   if (typeof arg === 'string') {
     try {
       return JSON.parse(arg) as PaymentFields
@@ -111,16 +108,4 @@ function readPayment(arg: unknown): PaymentFields {
     }
   }
   return typeof arg === 'object' && arg !== null ? (arg as PaymentFields) : {}
-}
-
-export function createWebCashier(): CashierFacility {
-  const android: CashierPlugin = {
-    cashierPaySingle: (arg, callback) => void runCashier(readPayment(arg), false, callback),
-  }
-  const ios: CashierPlugin = {
-    SDPTSelectPayMethod: (arg, callback) => void runCashier(readPayment(arg), true, callback),
-  }
-  return {
-    plugin: (name) => (name === ANDROID_PLUGIN ? android : name === IOS_PLUGIN ? ios : undefined),
-  }
 }

@@ -1,20 +1,21 @@
 import { createEvents } from '../events'
 import type { Platform } from '../types'
-import { createWebCashier } from './cashier'
+import { createWebCanvas } from './canvas'
 import { createWebClipboard } from './clipboard'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebPermissions } from './permissions'
 import { createWebImages } from './images'
+import { createWebCashier, createWebWechat } from './payment'
 import { createWebRuntime } from './runtime'
 import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { createWebUpload } from './upload'
-import { createWebWechat } from './wechat'
 
 export function createWebPlatform(): Platform {
+  const runtime = createWebRuntime()
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
@@ -23,13 +24,13 @@ export function createWebPlatform(): Platform {
     events: createEvents(),
     clipboard: createWebClipboard(),
     system: createWebSystem(),
-    runtime: createWebRuntime(),
+    runtime,
     permissions: createWebPermissions(),
     images: createWebImages(),
     history: createWebHistory(),
     share: createWebShare(),
     cashier: createWebCashier(),
-    wechat: createWebWechat(),
-    origin: window.location.origin,
+    wechat: createWebWechat(runtime),
+    canvas: createWebCanvas(),
   }
 }

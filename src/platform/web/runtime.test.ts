@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bringToFront, createWebRuntime, newerVersion } from './runtime'
+import { createWebRuntime, newerVersion } from './runtime'
 
 const packageReply = (body: unknown) => vi.fn(async () => new Response(typeof body === 'string' ? body : JSON.stringify(body)))
 
@@ -60,7 +60,9 @@ describe('the browser runtime', () => {
     const runtime = createWebRuntime()
     const seen: unknown[] = []
     runtime.onNewIntent(() => seen.push(runtime.launcher()))
-    bringToFront('miniProgram', '0000')
+    runtime.bringToFront('miniProgram', '0000')
     expect(seen).toEqual([{ kind: 'miniProgram', args: '0000' }])
+    // another instance keeps its own launcher
+    expect(createWebRuntime().launcher()).toEqual({ kind: 'default', args: '' })
   })
 })

@@ -1,4 +1,5 @@
-import { NETWORK_TIMEOUT, RESOURCE_PACKAGE_KIND, VERSION_NAME } from '@/config/shell'
+import { NETWORK_TIMEOUT, RESOURCE_PACKAGE_KIND, THEME_COLOR } from '@/config/shell'
+import { VERSION_NAME } from '@/config/version'
 import type { DownloadResult, Launcher, RuntimeFacility } from '../types'
 
 // The browser stands in for the phone's runtime. A resource package is a small JSON manifest;
@@ -6,15 +7,6 @@ import type { DownloadResult, Launcher, RuntimeFacility } from '../types'
 const APPLIED_VERSION_KEY = 'nv.runtime.appliedVersion'
 const CONSENT_KEY = 'nv.runtime.privacyConsent'
 export { RESOURCE_PACKAGE_KIND }
-
-let launcher: Launcher = { kind: 'default', args: '' }
-const intentHandlers: Array<() => void> = []
-
-/** Another app (the payment stand-in) brings this one to the front with arguments. */
-export function bringToFront(kind: string, args: string): void {
-  launcher = { kind, args }
-  for (const h of [...intentHandlers]) h()
-}
 
 /** Compares dotted version names part by part as whole numbers. */
 export function newerVersion(a: string, b: string): boolean {
@@ -49,14 +41,25 @@ async function readWithProgress(res: Response, onProgress?: (percent: number) =>
   return new Blob(parts as BlobPart[])
 }
 
-export function createWebRuntime(): RuntimeFacility {
+export interface WebRuntime extends RuntimeFacility {
+  /** Another app (the payment stand-in) brings this one to the front with arguments. */
+  bringToFront(kind: string, args: string): void
+}
+
+export function createWebRuntime(): WebRuntime {
+  let launcher: Launcher = { kind: 'default', args: '' }
+  const intentHandlers: Array<() => void> = []
   return {
+    bringToFront(kind, args) {
+      launcher = { kind, args }
+      for (const h of [...intentHandlers]) h()
+    },
     quit() {
       // A page cannot close itself; show what a closed app would.
       document.body.innerHTML =
         '<div style="position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
         'background:#f5f5f5;color:#999;font-size:15px;gap:12px"><div>应用已退出</div>' +
-        '<a href="./" style="color:#2885FF;text-decoration:none">重新打开</a></div>'
+        `<a href="./" style="color:${THEME_COLOR};text-decoration:none">重新打开</a></div>`
     },
     version: installedVersion,
     launcher: () => ({ ...launcher }),

@@ -2,7 +2,8 @@ import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoa
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { UiFacility } from '../types'
+import { THEME_COLOR } from '@/config/shell'
+import type { ModalOptions, UiFacility } from '../types'
 
 export function createWebUi(): UiFacility {
   // Toasts and the loading indicator are separate: a message must not close the indicator.
@@ -10,31 +11,18 @@ export function createWebUi(): UiFacility {
   let loading: ToastWrapperInstance | undefined
   // One message at a time, as on the phone: a new one takes the place of the last.
   let message: ToastWrapperInstance | undefined
+  // Vant's function dialog is one instance: a second call would take the first's place and its
+  // answer would never come. Modals wait their turn instead, so each one is answered.
+  let modals: Promise<unknown> = Promise.resolve()
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
       message?.close()
       message = showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, className: 'nv-toast' })
     },
-    async modal({ title, content, showCancel = true, confirmText, cancelText, confirmColor = '#2885FF', cancelColor = '#666' }) {
-      const options = {
-        title,
-        message: content,
-        confirmButtonText: confirmText ?? '确定',
-        cancelButtonText: cancelText ?? '取消',
-        confirmButtonColor: confirmColor,
-        cancelButtonColor: cancelColor,
-        // the app answers the back action itself
-        closeOnPopstate: false,
-      }
-      try {
-        if (showCancel) await showConfirmDialog(options)
-        else await showDialog(options)
-        return true
-      } catch {
-        return false
-      } finally {
-        closeDialog()
-      }
+    modal(options) {
+      const turn = modals.then(() => showModal(options))
+      modals = turn
+      return turn
     },
     showLoading({ title, mask = true }) {
       loading?.close()
@@ -44,5 +32,27 @@ export function createWebUi(): UiFacility {
       loading?.close()
       loading = undefined
     },
+  }
+}
+
+async function showModal({ title, content, showCancel = true, confirmText, cancelText, confirmColor = THEME_COLOR, cancelColor = '#666' }: ModalOptions): Promise<boolean> {
+  const options = {
+    title,
+    message: content,
+    confirmButtonText: confirmText ?? '确定',
+    cancelButtonText: cancelText ?? '取消',
+    confirmButtonColor: confirmColor,
+    cancelButtonColor: cancelColor,
+    // the app answers the back action itself
+    closeOnPopstate: false,
+  }
+  try {
+    if (showCancel) await showConfirmDialog(options)
+    else await showDialog(options)
+    return true
+  } catch {
+    return false
+  } finally {
+    closeDialog()
   }
 }

@@ -1,23 +1,15 @@
-import type { MiniProgramLaunch, WechatFacility } from '../types'
-import { providerCall, standInLayer } from './cashier'
-import { bringToFront } from './runtime'
+import type { MiniProgramLaunch } from '../types'
+import { el, providerCall, standInLayer } from './cashier'
 
-// The browser has no WeChat. Its share service is reported as present, and the provider's payment
-// mini-program is a full-screen page that completes the payment and hands back with "0000".
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, text = ''): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag)
-  node.style.cssText = css
-  node.textContent = text
-  return node
-}
+// The provider's payment mini-program, in a browser: a full-screen page that completes the payment
+// and hands back with "0000".
 
 function tokenOf(path: string): string {
   const query = path.split('?')[1] ?? ''
   return new URLSearchParams(query).get('token_id') ?? ''
 }
 
-function openMiniProgram({ path }: MiniProgramLaunch): void {
+export function openMiniProgram({ path }: MiniProgramLaunch, bringToFront: (kind: string, args: string) => void): void {
   const token = tokenOf(path)
   const layer = standInLayer(3100)
   layer.setAttribute('data-testid', 'mini-program')
@@ -31,7 +23,7 @@ function openMiniProgram({ path }: MiniProgramLaunch): void {
   const body = el('div', 'flex:1;padding:28px 18px;display:flex;flex-direction:column;align-items:center;')
   const badge = el('div', 'display:flex;align-items:center;gap:6px;font-size:13px;color:#09bb07;margin-bottom:22px;')
   const icon = el('img', 'width:20px;height:20px;')
-  icon.src = '/static/pay/wechat.svg'
+  icon.src = 'static/pay/wechat.svg'
   icon.alt = ''
   badge.append(icon, el('span', '', '微信支付 · 小程序收银台'))
   const amount = el('div', 'font-size:36px;font-weight:700;color:#111;', '￥--')
@@ -78,11 +70,4 @@ function openMiniProgram({ path }: MiniProgramLaunch): void {
     status.textContent = '支付成功，正在返回APP…'
     setTimeout(() => finish('0000'), 800)
   })
-}
-
-export function createWebWechat(): WechatFacility {
-  return {
-    services: async () => [{ id: 'weixin', description: '微信' }],
-    launchMiniProgram: openMiniProgram,
-  }
 }

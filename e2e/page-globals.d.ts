@@ -1,0 +1,10 @@
+// Functions handed to page.evaluate run in the browser. The journeys are typed for Node without the
+// DOM, so the few page globals those functions use are declared here.
+declare const localStorage: {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
+
+interface HTMLImageElement {
+  readonly naturalWidth: number
+}
