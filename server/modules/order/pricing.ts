@@ -1,3 +1,4 @@
+import type { AddressRecord } from '../../../src/contracts/address'
 import type { Db } from '../../lib/db'
 import { ApiError } from '../../lib/envelope'
 import { jsonParam } from '../../lib/params'
@@ -108,7 +109,7 @@ export function consignmentLines(offer: ConsignmentOffer): OrderGoods[] {
 }
 
 /** What the checkout is sent. */
-export function settlementView(s: Settlement, address: unknown) {
+export function settlementView(s: Settlement, address: AddressRecord | null | undefined) {
   return {
     goods_list: s.lines.map((l) => ({
       goods_id: l.goods_id,
