@@ -13,7 +13,7 @@ import { SIGN_KEY, testServer } from './testing'
 import type { TestClient } from './testing'
 
 const probe: Module = (api) => {
-  api.handle('user.info', { login: true }, (req) => ok({ id: req.userId }))
+  api.handle('user.info', { login: true }, (_req, userId) => ok({ user_id: userId }))
   api.handle('user.feedback', {}, (req) => ok(req.params))
 }
 
@@ -36,7 +36,7 @@ describe('the demo service', () => {
     expect(await s.call('user.info', {}, 'made-up')).toMatchObject({ code: 401, msg: '用户未登录' })
     const token = issueToken(s.db, 7)
     expect(token).toMatch(/^[0-9a-f]{48}$/)
-    expect(await s.call('user.info', {}, token)).toMatchObject({ code: 200, data: { id: 7 } })
+    expect(await s.call('user.info', {}, token)).toMatchObject({ code: 200, data: { user_id: 7 } })
     const expired = issueToken(s.db, 7, Date.now() - 8 * 24 * 3600 * 1000)
     expect((await s.call('user.info', {}, expired)).code).toBe(401)
   })
@@ -57,7 +57,7 @@ describe('the demo service', () => {
   })
 
   it('takes the double slash of the cart list path', async () => {
-    const cart: Module = (api) => api.handle('cart.list', {}, () => ok([]))
+    const cart: Module = (api) => api.handle('cart.list', {}, () => ok({ data: [] }))
     s = await testServer({ modules: [cart] })
     const res = await s.app.inject({ url: '/api//v1/cart/list', query: { timestamp: String(Math.floor(Date.now() / 1000)), sign: signWith({}, SIGN_KEY) } })
     expect(res.json().code).toBe(200)

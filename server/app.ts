@@ -5,6 +5,7 @@ import { existsSync, rmSync } from 'node:fs'
 import { join, resolve as resolvePath } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { resolve } from '../src/config/endpoints'
+import type { EndpointKey } from '../src/config/endpoints'
 import { signWith } from '../src/request/sign'
 import { loadConfig } from './config'
 import type { ServerConfig } from './config'
@@ -83,15 +84,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   const registrations: Registration[] = []
   const raws: Array<(app: FastifyInstance) => void> = []
   const announcements: string[] = []
-  function handle(key: Registration['key'], options: { login: true }, handler: UserHandler): void
-  function handle(key: Registration['key'], options: { login?: false }, handler: Handler): void
-  function handle(key: Registration['key'], options: { login?: boolean }, handler: UserHandler | Handler): void {
+  function handle<K extends EndpointKey>(key: K, options: { login: true }, handler: UserHandler<K>): void
+  function handle<K extends EndpointKey>(key: K, options: { login?: false }, handler: Handler<K>): void
+  function handle(key: EndpointKey, options: { login?: boolean }, handler: (req: ApiRequest, userId: number) => Envelope): void {
     const login = options.login === true
     registrations.push({
       key,
       handler: (req, userId) => {
         // the overloads pair a handler that takes no user with options that need none
-        if (!login) return (handler as Handler)(req)
+        if (!login) return (handler as (req: ApiRequest) => Envelope)(req)
         if (userId === null) throw new ApiError(NOT_LOGGED_IN, 401)
         return handler(req, userId)
       },

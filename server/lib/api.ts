@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { EndpointKey } from '../../src/config/endpoints'
+import type { ReplyOf } from '../../src/contracts/replies'
 import type { ServerConfig } from '../config'
 import type { Db } from './db'
 import type { Limits } from './limits'
@@ -22,10 +23,13 @@ export interface ApiRequest {
   limits: Limits
 }
 
+/** What an endpoint answers: the record the app reads under that key. */
+export type Reply<K extends EndpointKey> = Envelope<ReplyOf<K>>
+
 // Handlers are synchronous: the request's changes are one database transaction around them.
-export type Handler = (req: ApiRequest) => Envelope
+export type Handler<K extends EndpointKey> = (req: ApiRequest) => Reply<K>
 /** A handler that needs a login; it is called only with the signed-in user's id. */
-export type UserHandler = (req: ApiRequest, userId: number) => Envelope
+export type UserHandler<K extends EndpointKey> = (req: ApiRequest, userId: number) => Reply<K>
 
 export interface Registration {
   key: EndpointKey
@@ -38,8 +42,8 @@ export interface Api {
   config: ServerConfig
   log: (line: string) => void
   limits: Limits
-  handle(key: EndpointKey, options: { login: true }, handler: UserHandler): void
-  handle(key: EndpointKey, options: { login?: false }, handler: Handler): void
+  handle<K extends EndpointKey>(key: K, options: { login: true }, handler: UserHandler<K>): void
+  handle<K extends EndpointKey>(key: K, options: { login?: false }, handler: Handler<K>): void
   /**
    * The module's tables (CREATE ... IF NOT EXISTS) and their seed, written once per database under
    * the given name. Modules register in dependency order, so a seed may use the tables of those before it.

@@ -59,10 +59,18 @@ export interface SkuPrice {
   item_goods_sku_price: SkuPriceInfo
 }
 
-export interface ReviewRecord {
+/** A review as the service sends it. */
+export interface ReviewReply {
   user?: { avatar?: string; nickname?: string }
   content: string
-  /** split from the server's comma-joined text */
+  /** picture addresses joined by "," */
+  images: string
+  /** Unix seconds */
+  create_time: number | string
+}
+
+/** A review as the screens show it. */
+export interface ReviewRecord extends Omit<ReviewReply, 'images' | 'create_time'> {
   images: string[]
   /** formatted "yyyy-mm-dd hh:MM" */
   create_time: string
@@ -83,6 +91,11 @@ export interface GoodsDetail {
   comment_num: number
   comment?: ReviewRecord
   content: string
+}
+
+/** The detail as the service sends it: its first review not yet prepared. */
+export interface GoodsDetailReply extends Omit<GoodsDetail, 'comment'> {
+  comment?: ReviewReply
 }
 
 /** A category of the brand mall. */

@@ -43,5 +43,9 @@ export interface ConfirmReply {
 }
 
 export interface BalanceRecord {
+  /** the withdrawable part */
+  money?: string | number
+  /** the balance as the wallet shows it */
+  freeze_money?: string | number
   expense_value?: string | number
 }

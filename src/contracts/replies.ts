@@ -4,7 +4,7 @@ import type { EndpointKey } from '../config/endpoints'
 import type { AddressRecord, RegionNode } from './address'
 import type { ExpendInfo, KvtInfo } from './assets'
 import type { CartPage } from './cart'
-import type { Banner, Category, GoodsDetail, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
+import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
 import type { BalanceRecord, ConfirmReply, SettlementInfo } from './order'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
@@ -29,8 +29,8 @@ export type ReplyTable = Checked<{
   'user.info': UserRecord
   'user.getauth': IdentityRecord
   'store.category': Category[]
-  'good.prodetail': GoodsDetail
-  'good.helpboordetail': GoodsDetail
+  'good.prodetail': GoodsDetailReply
+  'good.helpboordetail': GoodsDetailReply
   'good.commentList': ReviewPage
   'good.kestrinGoodsList': PageOf<MallGoodsItem>
   'good.settlementorder': SettlementInfo

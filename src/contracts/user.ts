@@ -24,6 +24,8 @@ export interface UserRecord {
 export interface IdentityRecord {
   name?: string
   id_card?: string
+  /** the identity document's id, which a bank card is added with */
+  card_id?: number | string
 }
 
 /** What sign-in and registration answer. */

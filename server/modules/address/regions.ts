@@ -1,8 +1,8 @@
 import { areaList } from '@vant/area-data'
+import type { RegionNode as SentRegion } from '../../../src/contracts/address'
 
-export interface RegionNode {
-  id: number
-  name: string
+/** Every node has its list of children, empty at the districts. */
+export interface RegionNode extends SentRegion {
   child: RegionNode[]
 }
 

@@ -1,18 +1,11 @@
+import type { AddressRecord as SentAddress } from '../../../src/contracts/address'
 import type { Db } from '../../lib/db'
 import { rowOf } from '../../lib/rows'
 import { findRegion, regionTree } from './regions'
 
-/** A delivery address as the service sends it; `is_detault` is spelled as the API spells it. */
-export interface AddressRecord {
-  id: number
+/** A stored address: what the app is sent, with its owner and when it was made. */
+export interface AddressRecord extends Omit<SentAddress, 'address_id'> {
   user_id: number
-  name: string
-  phone: string
-  province_id: number
-  city_id: number
-  region_id: number
-  detail: string
-  address_detail: string
   is_detault: 0 | 1
   created_at: number
 }
@@ -108,7 +101,7 @@ export function saveAddress(db: Db, userId: number, input: AddressInput, id: num
 }
 
 /** What the app is sent: the record without its owner. */
-export function publicAddress(a: AddressRecord) {
+export function publicAddress(a: AddressRecord): SentAddress {
   const { user_id: _owner, ...rest } = a
   return rest
 }

@@ -1,14 +1,12 @@
+import type { CartRow as SentCartRow } from '../../../src/contracts/cart'
 import type { Db } from '../../lib/db'
 import { rowOf } from '../../lib/rows'
 
 /** One cart row as kept; the goods' own record is looked up when the cart is listed. */
-export interface CartRow {
-  id: number
+export interface CartRow extends Pick<SentCartRow, 'id' | 'goods_id' | 'sku_price_id' | 'goods_type' | 'goods_num'> {
   user_id: number
-  goods_id: number
+  /** kept as the text it came as */
   sku_price_id: string
-  goods_type: string
-  goods_num: number
   created_at: number
 }
 

@@ -1,3 +1,4 @@
+import type { HomeIndex, MallGoodsItem, ZoneGoodsItem } from '../../../src/contracts/goods'
 import { goodsNumberOf, quantityBounds } from '../../../src/utils/goodsType'
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
@@ -123,8 +124,13 @@ function seedConsignments(db: Db): void {
 
 const first = (g: Goods) => g.skus[0]
 
+/** The home page also carries a few brand-mall goods, which the app does not show. */
+interface HomeReply extends HomeIndex {
+  recommend_goods: MallGoodsItem[]
+}
+
 /** A card record of the brand mall and the hot list. */
-function mallItem(g: Goods) {
+function mallItem(g: Goods): MallGoodsItem {
   return {
     id: g.id,
     image: g.image,
@@ -137,7 +143,7 @@ function mallItem(g: Goods) {
 
 function zoneItem(g: Goods) {
   const sku = first(g)
-  const item: Record<string, unknown> = { goods_id: g.id, image: g.image, title: g.title, price: sku.price.toFixed(2) }
+  const item: ZoneGoodsItem = { goods_id: g.id, image: g.image, title: g.title, price: sku.price.toFixed(2) }
   if (g.goods_type === 'PF') item.wholesale_ticket = sku.wholesale_ticket
   if (g.goods_type === 'LY') Object.assign(item, { price: '0.00', stock: sku.stock, activity_time: sku.activity_time })
   return item
@@ -233,7 +239,7 @@ export const goods: Module = (api) => {
   api.raw((app) => registerVideos(app))
 
   api.handle('common.getIndex', {}, (req) =>
-    ok({
+    ok<HomeReply>({
       banner: banners(1),
       navigation: [
         { name: 'Kestrin商城', icon: pic('zone', 'kestrin', 'Kestrin商城') },

@@ -1,3 +1,4 @@
+import type { GoodsDetail, Category as SentCategory, ReviewReply, SkuPrice, SkuPriceInfo } from '../../../src/contracts/goods'
 import { pic } from '../../lib/pictures'
 
 // The demo catalogue: goods in every zone, each with its variants, services, parameters and
@@ -5,29 +6,19 @@ import { pic } from '../../lib/pictures'
 
 export type ZoneCode = 'ZG' | 'LY' | 'JF' | 'PF' | 'TY' | 'WS' | 'KT' | ''
 
-export interface Sku {
+/** The prices are kept as numbers and formatted in the replies; `activity_time` is 0 outside the zero-price zone. */
+export interface Sku extends Pick<SkuPrice, 'goods_sku_text' | 'image'>, Record<keyof SkuPriceInfo, number> {
   sku_id: number
-  goods_sku_text: string
-  image: string
-  price: number
-  wholesale_ticket: number
-  pv: number
-  score: number
-  estimate_cost_pv: number
-  /** end of a zero-price offer, Unix seconds; 0 elsewhere */
-  activity_time: number
   stock: number
 }
 
-export interface Goods {
+type DetailFields = 'title' | 'image' | 'images' | 'goods_code' | 'service' | 'params' | 'content'
+
+export interface Goods extends Pick<GoodsDetail, DetailFields> {
   id: number
   goods_type: ZoneCode
-  title: string
-  image: string
-  images: string[]
   show_sales: number
   stock: number
-  goods_code: string
   category_id: number
   /** place in the home hot list, 0 when not listed */
   hot: number
@@ -35,17 +26,12 @@ export interface Goods {
   listed_at: number
   grade: number
   skus: Sku[]
-  service: Array<{ name: string; image: string; description: string }>
-  params: Array<{ title: string; content: string }>
-  content: string
   /** consignment goods: the order they are offered under */
   order_id: number
 }
 
-export interface Category {
+export interface Category extends SentCategory {
   id: number
-  name: string
-  image: string
 }
 
 /** The fixed quantity of an experience purchase. */
@@ -285,12 +271,10 @@ export function seedGoods(now = Math.floor(Date.now() / 1000)): Goods[] {
   ]
 }
 
-export interface Review {
+export interface Review extends ReviewReply {
   id: number
   goods_id: number
   level: 1 | 2 | 3
-  content: string
-  images: string
   create_time: number
   user: { avatar: string; nickname: string }
 }

@@ -1,4 +1,5 @@
 import { RESOURCE_PACKAGE_KIND } from '../../../src/config/shell'
+import type { LaunchSlide, VersionInfo } from '../../../src/contracts/version'
 import type { Module } from '../../lib/api'
 import { ok } from '../../lib/envelope'
 import { pic } from '../../lib/pictures'
@@ -14,13 +15,22 @@ function releaseNotes(version: string, full: boolean): string {
 
 const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+interface Slide extends LaunchSlide {
+  id: number
+}
+
+/** The reply also names the Android package `android_url`, which the app does not read. */
+interface VersionReply extends VersionInfo {
+  android_url: string
+}
+
 /** What the app asks for as it starts: the welcome slides and the newest version. */
 export const launch: Module = (api) => {
   const version = api.config.version
   const full = version.split('.').slice(0, 2).join('.') !== api.config.appVersion.split('.').slice(0, 2).join('.')
 
   api.handle('launch.getswiper', {}, () =>
-    ok({
+    ok<{ image: Slide[] }>({
       image: [
         { id: 1, image: pic('slide', 'welcome-1', '好物直供') },
         { id: 2, image: pic('slide', 'welcome-2', '消费即资产') },
@@ -30,7 +40,7 @@ export const launch: Module = (api) => {
   )
 
   api.handle('common.checkversion', {}, () =>
-    ok({
+    ok<VersionReply>({
       android_version: version,
       ios_version: version,
       android_apk_path: `/downloads/norvane-${version}.apk`,

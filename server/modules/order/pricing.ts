@@ -1,3 +1,5 @@
+import type { AddressRecord } from '../../../src/contracts/address'
+import type { SettlementGoods, SettlementInfo } from '../../../src/contracts/order'
 import type { Db } from '../../lib/db'
 import { ApiError } from '../../lib/envelope'
 import { jsonParam } from '../../lib/params'
@@ -107,8 +109,14 @@ export function consignmentLines(offer: ConsignmentOffer): OrderGoods[] {
   ]
 }
 
+/** A settled line also names its goods and variant, which the checkout does not read. */
+interface SettledGoods extends SettlementGoods {
+  goods_id: number
+  goods_sku: NonNullable<SettlementGoods['goods_sku']> & { goods_sku_id: OrderGoods['goods_sku_id'] }
+}
+
 /** What the checkout is sent. */
-export function settlementView(s: Settlement, address: unknown) {
+export function settlementView(s: Settlement, address: AddressRecord | null | undefined): SettlementInfo & { goods_list: SettledGoods[] } {
   return {
     goods_list: s.lines.map((l) => ({
       goods_id: l.goods_id,

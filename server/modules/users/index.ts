@@ -1,4 +1,5 @@
 import { isLoginPassword, isMobile, maskMobile } from '../../../src/utils/validate'
+import type { UserRecord } from '../../../src/contracts/user'
 import type { Api, Module } from '../../lib/api'
 import { ApiError, ok } from '../../lib/envelope'
 import { optionalText, text } from '../../lib/params'
@@ -56,8 +57,14 @@ function newPassword(params: Params): string {
 
 const codeOf = (params: Params) => text(params, 'code', '验证码')
 
+interface UserInfo extends UserRecord {
+  kt_num: string | number
+  invite_code: string
+  pay_password: boolean
+}
+
 /** The user record as the screens read it. */
-export function userInfo(db: Db, user: DemoUser) {
+export function userInfo(db: Db, user: DemoUser): UserInfo {
   const held = (asset: Parameters<typeof figure>[2]) => figure(db, user.user_id, asset)
   return {
     user_id: user.user_id,
