@@ -39,7 +39,14 @@ it('slides a pushed screen in and a closed one out, with no slide between tabs',
   // the first screens of a start appear in place
   expect(await running(page)).toBe(0)
 
-  await top(page).locator('.goods-item').first().click()
+  // pressed, the card dims as a tapped control does
+  const card = top(page).locator('.goods-item').first()
+  const box = (await card.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect.poll(() => card.evaluate((el) => Number(getComputedStyle(el).opacity))).toBeLessThan(1)
+  await shot(page, 'motion-tap-pressed')
+  await page.mouse.up()
   await expect.poll(() => running(page), { interval: 20 }).toBeGreaterThan(0)
   await page.waitForTimeout(80)
   await shot(page, 'motion-push-mid')

@@ -12,3 +12,5 @@ interface HTMLImageElement {
 declare const document: {
   getAnimations(): Array<{ playState: string; effect: { target?: { classList: { contains(name: string): boolean } } | null } | null }>
 }
+
+declare function getComputedStyle(el: unknown): { opacity: string }
