@@ -30,9 +30,9 @@ export async function openApp(page: Page, address = '', base = BASE): Promise<vo
   await page.goto(base + (address ? `#${address}` : ''))
 }
 
-/** The screen on top. */
+/** The screen on top (not one sliding out, nor one kept under a screen sliding in). */
 export function top(page: Page) {
-  return page.locator('section.nv-screen:visible').last()
+  return page.locator('.nv-layer:not(.is-leaving) > section.nv-screen:visible').last()
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

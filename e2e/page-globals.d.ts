@@ -8,3 +8,9 @@ declare const localStorage: {
 interface HTMLImageElement {
   readonly naturalWidth: number
 }
+
+declare const document: {
+  getAnimations(): Array<{ playState: string; effect: { target?: { classList: { contains(name: string): boolean } } | null } | null }>
+}
+
+declare function getComputedStyle(el: unknown): { opacity: string }

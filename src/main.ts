@@ -3,8 +3,10 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
+import { enableMotion } from './router/motion'
 import { startNavigator } from './router/navigator'
 
 installPlatform(createWebPlatform())
 createApp(App).use(createPinia()).mount('#app')
-void startNavigator()
+// the first screens of a start appear in place; later ones slide
+void startNavigator().finally(enableMotion)

@@ -103,6 +103,8 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
+  /** the user asked the device for less motion */
+  reducedMotion: boolean
 }
 
 export interface SystemFacility {

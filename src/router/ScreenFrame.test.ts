@@ -2,17 +2,20 @@ import { afterEach, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
-import { pushTab } from './navigator'
+import { push, pushTab } from './navigator'
 import { PageContext } from './page'
 import { findScreen } from './routes'
 
-// The first fetch of the news screen's code fails, as on a dropped connection.
+// The first fetch of the news screen's code fails, as on a dropped connection; the zone screen's
+// code comes when the test lets it.
 let failNext = true
+let releaseZone = () => {}
 vi.mock('./screens', async (importOriginal) => {
   const real = await importOriginal<typeof import('./screens')>()
   return {
     screenLoader(path: Parameters<typeof real.screenLoader>[0]) {
       const load = real.screenLoader(path)
+      if (path === '/pages/tabbarindex/zero') return () => new Promise<void>((r) => (releaseZone = r)).then(load)
       if (path !== '/pages/tabbar/new') return load
       return () => (failNext ? ((failNext = false), Promise.reject(new Error('chunk load failed'))) : load())
     },
@@ -33,6 +36,20 @@ it('offers to load a screen again when its code could not be fetched', async () 
   await fireEvent.click(retry)
   await settle()
   expect(h.top().queryByText('重新加载')).toBeNull()
+})
+
+it('stands in the frame with a skeleton while a screen\'s code is on its way', async () => {
+  vi.useFakeTimers()
+  h = await startApp()
+  await pushTab('/pages/tabbar/index')
+  await push('/pages/tabbarindex/zero')
+  await h.advance(150)
+  const frame = document.querySelector('section.nv-screen[data-path="/pages/tabbarindex/zero"]')!
+  expect(frame.querySelector('[data-testid="screen-skeleton"]')).not.toBeNull()
+  expect(frame.querySelector('.van-nav-bar')).not.toBeNull()
+  vi.useRealTimers()
+  releaseZone()
+  await vi.waitFor(() => expect(frame.querySelector('[data-testid="screen-skeleton"]')).toBeNull())
 })
 
 it('ends the pull-down at once on a screen that does not refresh itself', () => {

@@ -12,6 +12,8 @@ export function useHomeData(now: () => number = () => Date.now()) {
   const kestrinImg = ref('')
   const zhigongImg = ref('')
   const pifaImg = ref('')
+  // the first load has ended, with a reply or not: the hot list stops showing skeleton rows
+  const settled = ref(false)
   let lastUpdateTime: number | undefined
   let open = false
 
@@ -37,10 +39,11 @@ export function useHomeData(now: () => number = () => Date.now()) {
       // no reply: the next showing tries again
     } finally {
       open = false
+      settled.value = true
     }
   }
 
-  return { banners, list, kestrinImg, zhigongImg, pifaImg, load }
+  return { banners, list, kestrinImg, zhigongImg, pifaImg, settled, load }
 }
 
 /** Whether the stored flags of the version check call for the update prompt. */

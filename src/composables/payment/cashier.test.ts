@@ -16,7 +16,7 @@ async function run(route: typeof wechatRoute, os: 'ios' | 'android', result: Rec
   h = await startApp()
   await pushTab('/pages/tabbar/my')
   await push('/pages/good/paysuccess')
-  vi.spyOn(h.fake.platform.system, 'info').mockReturnValue({ platform: os, windowWidth: 390, windowHeight: 844, statusBarHeight: 0 })
+  vi.spyOn(h.fake.platform.system, 'info').mockReturnValue({ platform: os, windowWidth: 390, windowHeight: 844, statusBarHeight: 0, reducedMotion: false })
   const closed = vi.fn()
   const done = route(PAYMENT, closed)
   await settle()

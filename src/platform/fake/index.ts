@@ -199,7 +199,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
         return true
       },
     },
-    system: { info: () => ({ platform: 'android', windowWidth: 390, windowHeight: 844, statusBarHeight: 0 }) },
+    system: { info: () => ({ platform: 'android', windowWidth: 390, windowHeight: 844, statusBarHeight: 0, reducedMotion: false }) },
     runtime: {
       quit: () => void fake.quitCount++,
       version: () => runtime.version,

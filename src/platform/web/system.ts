@@ -8,6 +8,7 @@ export function createWebSystem(): SystemFacility {
         windowWidth: Math.min(window.innerWidth, 480),
         windowHeight: window.innerHeight,
         statusBarHeight: 0,
+        reducedMotion: !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
       }
     },
   }
