@@ -8,3 +8,5 @@ declare const localStorage: {
 interface HTMLImageElement {
   readonly naturalWidth: number
 }
+
+declare const navigator: { serviceWorker: { controller: object | null } }
