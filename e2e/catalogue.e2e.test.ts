@@ -28,6 +28,7 @@ it('goes from the home screen through a hot goods item into the cart, and pages 
   await sheet.getByText('月光白').click()
   await expect.poll(() => sheet.getByText('已选：月光白').isVisible()).toBe(true)
   await shot(page, 'catalogue-sheet')
+  await expectAccessible(page, 'the variant sheet')
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => page.getByText('加入购物车成功').isVisible()).toBe(true)
   await expect.poll(() => sheet.isVisible()).toBe(false)
