@@ -17,7 +17,7 @@ interface FakeRequest { url: string; method: string; mode: string }
 type Listener = (event: { request?: FakeRequest; respondWith: (r: Promise<Response>) => void; waitUntil: (p: Promise<unknown>) => void }) => void
 
 /** Runs a worker's source against a stand-in of the worker's globals, scoped at /app/. */
-function runWorker(source: string, existingCaches: string[]) {
+function runWorker(source: string, existingCaches: string[], { online = true, kept = 'kept page' } = {}) {
   const listeners: Record<string, Listener> = {}
   const deleted: string[] = []
   const self = {
@@ -29,22 +29,26 @@ function runWorker(source: string, existingCaches: string[]) {
   const caches = {
     keys: async () => existingCaches,
     delete: async (key: string) => deleted.push(key),
-    match: async () => undefined,
+    match: async () => new Response(kept),
   }
-  new Function('self', 'caches', 'fetch', source)(self, caches, vi.fn(async () => new Response('net')))
+  const network = vi.fn(async () => (online ? new Response('fresh page') : Promise.reject(new TypeError('offline'))))
+  new Function('self', 'caches', 'fetch', source)(self, caches, network)
+  let reply: Promise<Response> | undefined
   /** Whether the worker answers a request itself. */
   const answers = (url: string, init: Partial<FakeRequest> = {}) => {
-    let answered = false
-    listeners.fetch({ request: { url, method: 'GET', mode: 'no-cors', ...init }, respondWith: () => (answered = true), waitUntil: () => undefined })
-    return answered
+    reply = undefined
+    listeners.fetch({ request: { url, method: 'GET', mode: 'no-cors', ...init }, respondWith: (r) => (reply = r), waitUntil: () => undefined })
+    return reply !== undefined
   }
+  /** The text the worker answered the last request with. */
+  const answer = async () => (await reply!).text()
   const activate = async () => {
     let done: Promise<unknown> = Promise.resolve()
     listeners.activate({ respondWith: () => undefined, waitUntil: (p) => (done = p) })
     await done
     return deleted
   }
-  return { answers, activate }
+  return { answers, answer, activate }
 }
 
 describe('the shell kept for offline starts', () => {
@@ -82,6 +86,15 @@ describe('the shell kept for offline starts', () => {
   ])('%s: answered from the shell = %s', (_name, url, init, answered) => {
     const worker = runWorker(workerSource(['index.html'], 'v2'), [])
     expect(worker.answers(url, init)).toBe(answered)
+  })
+
+  it.each([
+    ['online, the page of the newest build', true, 'fresh page'],
+    ['offline, the kept page', false, 'kept page'],
+  ])('starts %s', async (_case, online, page) => {
+    const worker = runWorker(workerSource(['index.html'], 'v2'), [], { online })
+    worker.answers('http://localhost/app/', { mode: 'navigate' })
+    expect(await worker.answer()).toBe(page)
   })
 
   it('drops the caches of older builds on activation and keeps others', async () => {
