@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { appShell } from './scripts/app-shell'
 
 const apiPort = process.env.API_PORT ?? '8080'
 
@@ -40,6 +41,7 @@ export default defineConfig({
     vue({ template: { transformAssetUrls: false } }),
     // Vant components on demand, each with its own style entry.
     Components({ dts: false, resolvers: [VantResolver()] }),
+    appShell(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },

@@ -6,7 +6,7 @@ import { createServer } from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { closeBrowser, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
+import { closeBrowser, expectAccessible, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
 
 // This journey starts a demo service of its own and reads the SMS codes from that service's log,
 // as a tester reading its console would.
@@ -116,6 +116,7 @@ it('registers, logs in by password and by SMS code, edits the profile and sets a
   await expect.poll(() => screen(second).getByText('2680.50').isVisible(), WAIT).toBe(true)
   await second.waitForTimeout(2200) // let the toasts fade
   await shot(second, 'account-my')
+  await expectAccessible(second, 'the My tab')
 
   // The new user by password.
   const third = await freshPage('/pages/tabbar/my')

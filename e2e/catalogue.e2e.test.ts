@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import { closeBrowser, loggedInPage, openApp, shot, top } from './helpers'
+import { closeBrowser, expectAccessible, loggedInPage, openApp, shot, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -12,6 +12,7 @@ it('goes from the home screen through a hot goods item into the cart, and pages 
   await expect.poll(() => home.locator('.goods-item__place').allTextContents()).toEqual(['1', '2', '3'])
   await expect.poll(() => home.getByAltText('Kestrin商城').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'catalogue-home')
+  await expectAccessible(page, 'the home tab')
 
   await home.getByText('主动降噪蓝牙耳机').click()
   await expect.poll(() => top(page).getAttribute('data-path')).toBe('/pages/good/goodDetail')
@@ -19,6 +20,7 @@ it('goes from the home screen through a hot goods item into the cart, and pages 
   await expect.poll(() => detail.getByText('1/3').isVisible()).toBe(true)
   await expect.poll(() => detail.locator('.rich-text video').getAttribute('height')).toBe('250px')
   await shot(page, 'catalogue-detail')
+  await expectAccessible(page, 'a goods detail')
 
   await detail.getByRole('button', { name: '加入购物车' }).click()
   const sheet = detail.locator('.variant-sheet')
@@ -26,6 +28,7 @@ it('goes from the home screen through a hot goods item into the cart, and pages 
   await sheet.getByText('月光白').click()
   await expect.poll(() => sheet.getByText('已选：月光白').isVisible()).toBe(true)
   await shot(page, 'catalogue-sheet')
+  await expectAccessible(page, 'the variant sheet')
   await sheet.getByRole('button', { name: '确认' }).click()
   await expect.poll(() => page.getByText('加入购物车成功').isVisible()).toBe(true)
   await expect.poll(() => sheet.isVisible()).toBe(false)

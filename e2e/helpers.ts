@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { signWith } from '../src/request/sign'
 import { loadConfig } from '../server/config'
 import { launchBrowser } from './browser'
@@ -11,10 +12,13 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 
 let browser: Browser | undefined
 
-/** A new phone-sized page with empty storage. */
-export async function phonePage(): Promise<Page> {
+/**
+ * A new phone-sized page with empty storage. The built app's service worker is blocked unless
+ * asked for: files it answers from its cache would pass by the journeys' own network routes.
+ */
+export async function phonePage({ serviceWorker = false } = {}): Promise<Page> {
   browser ??= await launchBrowser()
-  const context = await browser.newContext(PHONE)
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: serviceWorker ? 'allow' : 'block' })
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   return page
@@ -76,4 +80,31 @@ export async function loggedInPage(): Promise<Page> {
   await skipLaunchSlides(page)
   await page.evaluate((t) => localStorage.setItem('TOKEN', JSON.stringify(t)), token)
   return page
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: unknown[]; any: { data?: unknown }[] }[]
+}
+
+/**
+ * Checks the page with axe-core and fails on serious or critical findings. Evaluated
+ * rather than added as a script tag, which the app's policy would refuse.
+ */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // toasts come and go: check the screen once none is fading over it
+  await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden' })
+  await page.evaluate(axeSource)
+  const violations = await page.evaluate(async () => {
+    // runs in the page, where axe-core has just been defined
+    const axe = (globalThis as unknown as { axe: { run(o: object): Promise<{ violations: AxeViolation[] }> } }).axe
+    const result = await axe.run({ resultTypes: ['violations'] })
+    return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  })
+  const found = violations.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.any.map((c) => JSON.stringify(c.data ?? '')).join(' ')}`).join('\n    ')}`)
+  if (found.length) throw new Error(`accessibility on ${where}:\n  ${found.join('\n  ')}`)
 }

@@ -14,3 +14,4 @@ declare const document: {
 }
 
 declare function getComputedStyle(el: unknown): { opacity: string }
+declare const navigator: { serviceWorker: { controller: object | null } }

@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, loggedInPage, openApp, shot, tokenOf, top } from './helpers'
+import { api, closeBrowser, expectAccessible, loggedInPage, openApp, shot, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -35,6 +35,7 @@ it('buys Kestrin商城 goods with the expense value behind the payment password'
   await seen(page, '张晓明')
   await expect.poll(() => checkout.getByTestId('pay-option').allTextContents()).toEqual(['微信支付', '支付宝', '消费值(5000.00)'])
   await shot(page, 'purchase-checkout')
+  await expectAccessible(page, 'the checkout')
 
   await checkout.getByText('消费值(5000.00)').click()
   await checkout.getByRole('button', { name: '立即支付' }).click()
@@ -98,6 +99,7 @@ it('keeps the cart to one zone and settles the chosen rows', async () => {
   await expect.poll(() => cart.getByRole('button', { name: '结算(1)' }).isVisible()).toBe(true)
   await shot(page, 'purchase-cart')
   await page.waitForTimeout(1600) // let the toast fade
+  await expectAccessible(page, 'the cart')
   await cart.getByText('编辑').click()
   await shot(page, 'purchase-cart-edit')
   await cart.getByText('完成').click()

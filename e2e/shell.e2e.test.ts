@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import { closeBrowser, loggedInPage, openApp, phonePage, shot, top } from './helpers'
+import { BASE, closeBrowser, loggedInPage, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -60,4 +60,25 @@ it('keeps the app usable when the network drops: a call says so, a screen that c
   await tabbar.getByText('资讯').click()
   await top(page).getByText('重新加载').click()
   await expect.poll(() => top(page).getByText('重新加载').isVisible()).toBe(false)
+})
+
+it('installs: starts offline from the kept shell, and a call made offline shows the app\'s notice', async () => {
+  const page = await phonePage({ serviceWorker: true })
+  await skipLaunchSlides(page)
+  const manifest = await (await fetch(`${BASE}manifest.webmanifest`)).json() as { name: string; icons: { sizes: string }[]; theme_color: string }
+  expect(manifest).toMatchObject({ name: 'Norvane', theme_color: '#2885FF' })
+  expect(manifest.icons.map((i) => i.sizes)).toContain('512x512')
+
+  await openApp(page, '/pages/tabbar/index')
+  await expect.poll(() => page.locator('.nv-tabbar').isVisible()).toBe(true)
+  // the worker is in control once it has kept the shell
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true)
+
+  await page.context().setOffline(true)
+  await page.reload()
+  await expect.poll(() => page.locator('.nv-tabbar').isVisible()).toBe(true)
+  await expect.poll(() => page.getByText('网络异常，请稍后重试').first().isVisible()).toBe(true)
+  await shot(page, 'shell-offline-start')
+  await page.context().setOffline(false)
+  await page.context().close()
 })

@@ -3,6 +3,8 @@
 import { chromium } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { findChromium } from '../e2e/browser'
+import { THEME_COLOR } from '../src/config/shell'
+import { ICON_SIZES } from './app-shell'
 
 const GREY = '#333333'
 const BLUE = '#2885FF'
@@ -29,5 +31,18 @@ for (const [name, draw] of Object.entries(shapes)) {
     await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
     await page.screenshot({ path: `public/static/tabbar/${name}${suffix}.png`, omitBackground: true })
   }
+}
+
+// The installed app's icon: the home tab's house on the main colour. The maskable one keeps the
+// house inside the middle 80 %, which a launcher may crop to a circle.
+mkdirSync('public/static/app', { recursive: true })
+const appIcon = (size: number, inset: number, maskable: boolean) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">` +
+  `<rect width="48" height="48" rx="${maskable ? 0 : 10}" fill="${THEME_COLOR}"/>` +
+  `<g transform="translate(${inset} ${inset}) scale(${(48 - 2 * inset) / 48})">${shapes.home('#FFFFFF', '#FFFFFF')}</g></svg>`
+const iconPage = await browser.newPage({ viewport: { width: 512, height: 512 }, deviceScaleFactor: 1 })
+for (const [name, size, inset, maskable] of [...ICON_SIZES.map((s) => [`icon-${s}`, s, 6, false] as const), ['icon-maskable-512', 512, 12, true] as const]) {
+  await iconPage.setContent(`<body style="margin:0;background:transparent">${appIcon(size, inset, maskable)}</body>`)
+  await iconPage.screenshot({ path: `public/static/app/${name}.png`, omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } })
 }
 await browser.close()

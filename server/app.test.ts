@@ -144,6 +144,7 @@ describe('security headers', () => {
     s = await testServer({ dist, config: { imgUrl: 'https://img.example.com/base', payH5Url: 'https://pay.example.com/h5' } })
     const policy = String((await s.app.inject({ url: '/' })).headers['content-security-policy'])
     expect(policy).toMatch(/script-src 'self';/)
+    expect(policy).toMatch(/worker-src 'self';/)
     expect(policy).toMatch(/style-src 'self';/)
     expect(policy).toMatch(/img-src [^;]*https:\/\/img\.example\.com(;| )/)
     expect(policy).toMatch(/frame-src 'self' https:\/\/pay\.example\.com;/)

@@ -23,6 +23,9 @@ export function appPolicy(config: Pick<ServerConfig, 'imgUrl' | 'payH5Url'>): st
   return [
     "default-src 'self'",
     "script-src 'self'",
+    // the shell's service worker and manifest come from the app itself
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "style-src 'self'",
     "style-src-attr 'unsafe-inline'",
     `img-src ${sources("'self'", 'data:', 'blob:', img)}`,

@@ -14,6 +14,8 @@ export const WINDOW_DEFAULTS = {
 
 /** The main colour, for what takes a colour as a value; stylesheets use var(--nv-primary). */
 export const THEME_COLOR = '#2885FF'
+/** The main colour for small text, dark enough to read on white. */
+export const THEME_TEXT_COLOR = '#1769E0'
 
 export interface TabItem {
   text: string
@@ -24,7 +26,7 @@ export interface TabItem {
 
 export const TAB_BAR = {
   color: '#000',
-  selectedColor: THEME_COLOR,
+  selectedColor: THEME_TEXT_COLOR,
   height: 50,
   items: [
     { text: '首页', path: '/pages/tabbar/index', icon: 'static/tabbar/home_select_no.png', selectedIcon: 'static/tabbar/home_select.png' },
