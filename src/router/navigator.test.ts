@@ -141,9 +141,13 @@ describe('leaving the app', () => {
     await settle()
     expect(paths()).toEqual(['/pages/tabbar/my'])
     h.fake.back()
-    h.fake.back() // pressed again while asked
     await settle()
-    expect(h.fake.modals).toHaveLength(1)
+    expect(h.fake.modals.map((m) => m.options.content)).toEqual(['您确定要退出应用吗？'])
+    h.fake.back() // pressed again while asked: answered as a cancel
+    await settle()
+    expect(h.fake.modals).toHaveLength(0)
+    h.fake.back()
+    await settle()
     expect(h.fake.answerModal(false)).toMatchObject({ title: '提示', content: '您确定要退出应用吗？' })
     await settle()
     expect(paths()).toEqual(['/pages/tabbar/my'])

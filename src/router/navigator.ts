@@ -1,6 +1,7 @@
 import { computed, shallowReactive } from 'vue'
 import { TAB_BAR, THEME_COLOR } from '@/config/shell'
 import { platform } from '@/platform'
+import { clearLayers, closeTopLayer } from '@/platform/layers'
 import { setLoginOpener } from '@/request'
 import { isSignedIn } from '@/store/session'
 import { addQueryString, splitPath } from '@/utils/query'
@@ -191,7 +192,11 @@ export async function startNavigator(): Promise<void> {
   nav.tabBarHidden = false
   exitQuestion = undefined
   setLoginOpener(() => void push(LOGIN_SCREEN))
-  platform().history.onBack(() => void back())
+  clearLayers()
+  // an open sheet, keypad or dialog closes first; the screen stays
+  platform().history.onBack(() => {
+    if (!closeTopLayer()) void back()
+  })
   const initial = platform().history.initial()
   const { path } = splitPath(initial)
   const entry = findScreen(path)

@@ -193,6 +193,21 @@ describe('paying with the payment password', () => {
     expect(paths()).toEqual(['/pages/tabbar/index', CHECKOUT, '/pages/tabbarmy/set/safety/paypass1'])
   })
 
+  it('back with the keypad open closes the keypad and keeps the checkout', async () => {
+    await openCheckout({ zone: 'KT' })
+    await tap(h.top().getByText('消费值(5000.00)'))
+    await tap(h.top().getByText('立即支付'))
+    await h.advance(100)
+    expect(h.view.getByText('忘记密码？')).toBeTruthy()
+    h.fake.back()
+    await h.advance(500)
+    expect(paths()).toEqual(['/pages/tabbar/index', CHECKOUT])
+    expect(document.querySelector('.nv-keypad')!.getAttribute('style')).toContain('display: none')
+    h.fake.back()
+    await settle()
+    expect(paths()).toEqual(['/pages/tabbar/index'])
+  })
+
   it('shows the refusal, then the failure screen over the checkout 2000 ms later; a repeat within 5000 ms is dropped', async () => {
     await openCheckout({ zone: 'JF', params: { goodsList: LINES, isweishou: 1, weishouorderid: 3 }, replies: { [WS_CONFIRM]: { code: 0, msg: '支付密码错误', data: null } } })
     await tap(h.top().getByText('立即兑换'))
