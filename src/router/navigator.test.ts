@@ -22,6 +22,15 @@ describe('navigation', () => {
     expect(nav.stack[1].params).toEqual({ a: '1', b: '中 文' })
   })
 
+  it('keeps codes and passwords out of the address and hands them to the screen', async () => {
+    h = await startApp({ storage: { TOKEN: 't' } })
+    await pushTab('/pages/tabbar/my')
+    await push('/pages/tabbarmy/set/safety/paypass2', { mobile: '13800000000', code: '4321', password_code: 'x', paypwd: 'y', ordercode: 'NO1' })
+    expect(nav.stack.at(-1)!.params).toMatchObject({ code: '4321', password_code: 'x', paypwd: 'y' })
+    expect(h.fake.addresses.at(-1)).toBe('/pages/tabbarmy/set/safety/paypass2?mobile=13800000000&ordercode=NO1')
+    expect(h.fake.addresses.join(' ')).not.toMatch(/4321|code=x|=y\b/)
+  })
+
   it('keeps screens below alive, replaces the top, goes back n and switches tabs closing the stack', async () => {
     h = await startApp()
     await pushTab('/pages/tabbar/index')

@@ -37,10 +37,19 @@ function asTexts(params: RouteParams = {}): Record<string, string> {
   return out
 }
 
+/** Names of route parameters that carry an SMS code or a password. */
+const SECRET_NAMES: ReadonlySet<string> = new Set(['code', 'sms_code', 'smscode', 'verify_code', 'captcha', 'payment_code', 'password_code'])
+
+/** Such parameters stay in memory: the address bar and the browser's history never see them. */
+export function isSecretParam(name: string): boolean {
+  return SECRET_NAMES.has(name.toLowerCase()) || /pass(word)?|pwd/i.test(name)
+}
+
 function mirrorAddress(): void {
   const top = topScreen.value
   if (!top) return
-  const query = addQueryString(top.params)
+  const shown = Object.fromEntries(Object.entries(top.params).filter(([name]) => !isSecretParam(name)))
+  const query = addQueryString(shown)
   platform().history.show(top.path + (query ? `?${query}` : ''))
 }
 
