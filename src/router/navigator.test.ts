@@ -176,6 +176,10 @@ describe('the screen frame', () => {
     await settle()
     expect(h.top().getByText('购物车', { selector: '.van-nav-bar__title' })).toBeTruthy()
     expect(h.view.getAllByText('我的').length).toBeGreaterThan(0)
+    // the icons come with the bundle, never from a file fetched later
+    const icons = [...document.querySelectorAll('.nv-tabbar__icon')].map((i) => i.getAttribute('src') ?? '')
+    expect(icons).toHaveLength(4)
+    for (const src of icons) expect(src).toMatch(/^(data:image\/png|\/src\/assets\/tabbar\/\w+\.png$)/)
     await push('/pages/tabbarindex/zero')
     await settle()
     expect(h.top().getByText('0元专区')).toBeTruthy()
