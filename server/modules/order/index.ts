@@ -254,6 +254,7 @@ function payPage(db: Db, query: unknown): string {
   const order = typeof raw === 'string' && /^[0-9a-f]{48}$/.test(raw) ? orderOfPayment(db, raw) : undefined
   const payment = order?.payment
   let body: string
+  const payable = !!payment && payment.channel === 'alipay' && payment.status !== 'paid'
   if (!payment) {
     body = '<div style="font-size:15px">演示服务的收银台页面</div><div style="font-size:13px;color:#888">没有待支付的订单，请回到 App 内下单。</div>'
   } else if (payment.channel !== 'alipay') {
@@ -264,13 +265,15 @@ function payPage(db: Db, query: unknown): string {
     body =
       `<div style="font-size:13px;color:#888">${escapeHtml(payment.subject)}</div>` +
       `<div style="font-size:30px;font-weight:600;margin:8px 0 16px">￥${escapeHtml(payment.amount)}</div>` +
-      '<button id="pay" type="button" style="width:100%;height:44px;border:0;border-radius:22px;background:#1677ff;color:#fff;font-size:16px">确认支付</button>' +
-      `<script>${PAY_SCRIPT}</script>`
+      '<button id="pay" type="button" style="width:100%;height:44px;border:0;border-radius:22px;background:#1677ff;color:#fff;font-size:16px">确认支付</button>'
   }
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
     '<title>衫德支付</title></head><body style="margin:0;font-family:sans-serif;background:#f5f5f5;color:#333">' +
     '<div style="background:#1677ff;color:#fff;padding:28px 20px;font-size:20px;font-weight:600">支付宝 H5 收银台</div>' +
-    `<div style="margin:16px;padding:20px;background:#fff;border-radius:12px;line-height:1.8">${body}<div id="st" role="status" style="margin-top:10px;font-size:13px;color:#ff5a36"></div></div></body></html>`
+    `<div style="margin:16px;padding:20px;background:#fff;border-radius:12px;line-height:1.8">${body}<div id="st" role="status" style="margin-top:10px;font-size:13px;color:#ff5a36"></div></div>` +
+    // after the status line, which the script writes to
+    (payable ? `<script>${PAY_SCRIPT}</script>` : '') +
+    '</body></html>'
   )
 }
