@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { api, closeBrowser, loggedInPage, openApp, shot, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
@@ -150,30 +150,30 @@ it('a wrong payment password ends on the failure screen, whose 重新支付 retu
   await expect.poll(() => top(page).getByTestId('total').textContent()).toMatch(/^￥\d+\.\d\d$/)
 })
 
+/** Opens a layer, presses the browser's back: the layer closes and its screen stays. */
+async function backClosesLayer(page: Page, open: () => Promise<void>, layer: Locator, path: string): Promise<void> {
+  await open()
+  await expect.poll(() => layer.isVisible()).toBe(true)
+  await page.goBack()
+  await expect.poll(() => layer.isVisible()).toBe(false)
+  await onScreen(page, path)
+}
+
 it('back closes the sheet and the keypad before their screens; Alipay is completed on the H5 page', async () => {
   const page = await loggedInPage()
   await buyKestrinGoods(page)
   await page.goBack()
   await onScreen(page, '/pages/good/goodDetail')
   const detail = top(page)
-  await detail.getByRole('button', { name: '立即购买' }).click()
   const sheet = detail.locator('.variant-sheet')
-  await expect.poll(() => sheet.isVisible()).toBe(true)
-  await page.goBack()
-  await expect.poll(() => sheet.isVisible()).toBe(false)
-  await onScreen(page, '/pages/good/goodDetail')
+  await backClosesLayer(page, () => detail.getByRole('button', { name: '立即购买' }).click(), sheet, '/pages/good/goodDetail')
   await detail.getByRole('button', { name: '立即购买' }).click()
   await sheet.getByRole('button', { name: '确认' }).click()
   await onScreen(page, '/pages/good/confirmorder')
 
   const checkout = top(page)
   await checkout.getByText(/^消费值/).click()
-  await checkout.getByRole('button', { name: '立即支付' }).click()
-  const keypad = page.locator('.nv-keypad')
-  await expect.poll(() => keypad.isVisible()).toBe(true)
-  await page.goBack()
-  await expect.poll(() => keypad.isVisible()).toBe(false)
-  await onScreen(page, '/pages/good/confirmorder')
+  await backClosesLayer(page, () => checkout.getByRole('button', { name: '立即支付' }).click(), page.locator('.nv-keypad'), '/pages/good/confirmorder')
 
   await checkout.getByText('支付宝', { exact: true }).click()
   await checkout.getByRole('button', { name: '立即支付' }).click()
