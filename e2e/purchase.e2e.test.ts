@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { api, closeBrowser, expectAccessible, loggedInPage, openApp, shot, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
@@ -150,4 +150,45 @@ it('a wrong payment password ends on the failure screen, whose 重新支付 retu
   await top(page).getByRole('button', { name: '重新支付' }).click()
   await onScreen(page, '/pages/good/confirmorder')
   await expect.poll(() => top(page).getByTestId('total').textContent()).toMatch(/^￥\d+\.\d\d$/)
+})
+
+/** Opens a layer, presses the browser's back: the layer closes and its screen stays. */
+async function backClosesLayer(page: Page, open: () => Promise<void>, layer: Locator, path: string): Promise<void> {
+  await open()
+  await expect.poll(() => layer.isVisible()).toBe(true)
+  await page.goBack()
+  await expect.poll(() => layer.isVisible()).toBe(false)
+  await onScreen(page, path)
+}
+
+it('back closes the sheet and the keypad before their screens; Alipay is completed on the H5 page', async () => {
+  const page = await loggedInPage()
+  await buyKestrinGoods(page)
+  await page.goBack()
+  await onScreen(page, '/pages/good/goodDetail')
+  const detail = top(page)
+  const sheet = detail.locator('.variant-sheet')
+  await backClosesLayer(page, () => detail.getByRole('button', { name: '立即购买' }).click(), sheet, '/pages/good/goodDetail')
+  await detail.getByRole('button', { name: '立即购买' }).click()
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await onScreen(page, '/pages/good/confirmorder')
+
+  const checkout = top(page)
+  await checkout.getByText(/^消费值/).click()
+  await backClosesLayer(page, () => checkout.getByRole('button', { name: '立即支付' }).click(), page.locator('.nv-keypad'), '/pages/good/confirmorder')
+
+  await checkout.getByText('支付宝', { exact: true }).click()
+  await checkout.getByRole('button', { name: '立即支付' }).click()
+  const cashier = page.getByTestId('cashier-sheet')
+  await expect.poll(() => cashier.isVisible()).toBe(true)
+  // the cashier alone: no paying mask drawn beneath it and no toast over it
+  expect(await page.getByText('正在支付中').count()).toBe(0)
+  expect(await page.locator('.van-toast:visible').count()).toBe(0)
+  const [h5] = await Promise.all([page.context().waitForEvent('page'), cashier.getByText('支付宝', { exact: true }).click()])
+  await onScreen(page, '/pages/tabbar/index')
+  await seen(page, '订单已提交，请完成支付')
+  await h5.waitForLoadState()
+  await h5.getByRole('button', { name: '确认支付' }).click()
+  await expect.poll(() => h5.getByRole('status').textContent()).toBe('支付成功，请回到 App')
+  await h5.screenshot({ path: 'e2e/shots/purchase-alipay-h5.png' })
 })

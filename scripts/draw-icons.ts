@@ -24,12 +24,12 @@ const shapes: Record<string, (c: string, fill: string) => string> = {
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage({ viewport: { width: 48, height: 48 }, deviceScaleFactor: 2 })
-mkdirSync('public/static/tabbar', { recursive: true })
+mkdirSync('src/assets/tabbar', { recursive: true })
 for (const [name, draw] of Object.entries(shapes)) {
   for (const [suffix, colour, fill] of [['_select_no', GREY, 'none'], ['_select', BLUE, BLUE]] as const) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${draw(colour, fill)}</svg>`
     await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
-    await page.screenshot({ path: `public/static/tabbar/${name}${suffix}.png`, omitBackground: true })
+    await page.screenshot({ path: `src/assets/tabbar/${name}${suffix}.png`, omitBackground: true })
   }
 }
 

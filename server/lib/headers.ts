@@ -44,13 +44,15 @@ export function appPolicy(config: Pick<ServerConfig, 'imgUrl' | 'payH5Url'>): st
 const hashOf = (code: string) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`
 
 /** The policy of one of the service's own small pages: exactly its inline scripts, nothing fetched. */
-export function pagePolicy(html: string, { framedBySelf = false } = {}): string {
+export function pagePolicy(html: string, { framedBySelf = false, callsSelf = false } = {}): string {
   const scripts = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => hashOf(m[1]))
   return [
     "default-src 'none'",
     `script-src ${scripts.length ? scripts.join(' ') : "'none'"}`,
     "style-src 'unsafe-inline'",
     "img-src 'self' data:",
+    // a page whose script answers its own service (the payment page's pay button)
+    ...(callsSelf ? ["connect-src 'self'"] : []),
     "base-uri 'none'",
     "form-action 'none'",
     `frame-ancestors ${framedBySelf ? "'self'" : "'none'"}`,

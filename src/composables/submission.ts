@@ -1,4 +1,4 @@
-import { onUnmounted } from 'vue'
+import { onUnmounted, readonly, ref } from 'vue'
 import type { EndpointKey } from '@/config'
 import type { ReplyOf } from '@/contracts'
 import type { ToastIcon } from '@/platform/types'
@@ -26,19 +26,20 @@ export interface SendOptions<T> {
  * pending send nothing: the form has already been accepted.
  */
 export function useSubmission() {
-  let busy = false
+  /** a call is under way: its button shows that it is busy */
+  const busy = ref(false)
   let leaving: ReturnType<typeof setTimeout> | undefined
   onUnmounted(() => clearTimeout(leaving))
 
   async function run(step: () => Promise<void>): Promise<void> {
-    if (busy || leaving !== undefined) return
-    busy = true
+    if (busy.value || leaving !== undefined) return
+    busy.value = true
     try {
       await step()
     } catch {
       // no reply: the network toast has been shown; nothing is lost
     } finally {
-      busy = false
+      busy.value = false
     }
   }
 
@@ -69,5 +70,5 @@ export function useSubmission() {
     })
   }
 
-  return { run, leaveAfter, send }
+  return { run, leaveAfter, send, busy: readonly(busy) }
 }

@@ -20,6 +20,7 @@ export const THEME_TEXT_COLOR = '#1769E0'
 export interface TabItem {
   text: string
   path: ScreenPath
+  /** file names of the bundled tab bar icons */
   icon: string
   selectedIcon: string
 }
@@ -29,10 +30,10 @@ export const TAB_BAR = {
   selectedColor: THEME_TEXT_COLOR,
   height: 50,
   items: [
-    { text: '首页', path: '/pages/tabbar/index', icon: 'static/tabbar/home_select_no.png', selectedIcon: 'static/tabbar/home_select.png' },
-    { text: '资讯', path: '/pages/tabbar/new', icon: 'static/tabbar/new_select_no.png', selectedIcon: 'static/tabbar/new_select.png' },
-    { text: '购物车', path: '/pages/tabbar/shopcar', icon: 'static/tabbar/car_select_no.png', selectedIcon: 'static/tabbar/car_select.png' },
-    { text: '我的', path: '/pages/tabbar/my', icon: 'static/tabbar/my_select_no.png', selectedIcon: 'static/tabbar/my_select.png' },
+    { text: '首页', path: '/pages/tabbar/index', icon: 'tabbar/home_select_no.png', selectedIcon: 'tabbar/home_select.png' },
+    { text: '资讯', path: '/pages/tabbar/new', icon: 'tabbar/new_select_no.png', selectedIcon: 'tabbar/new_select.png' },
+    { text: '购物车', path: '/pages/tabbar/shopcar', icon: 'tabbar/car_select_no.png', selectedIcon: 'tabbar/car_select.png' },
+    { text: '我的', path: '/pages/tabbar/my', icon: 'tabbar/my_select_no.png', selectedIcon: 'tabbar/my_select.png' },
   ],
 } as const satisfies { color: string; selectedColor: string; height: number; items: readonly TabItem[] }
 

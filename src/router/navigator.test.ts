@@ -22,6 +22,15 @@ describe('navigation', () => {
     expect(nav.stack[1].params).toEqual({ a: '1', b: '中 文' })
   })
 
+  it('keeps codes and passwords out of the address and hands them to the screen', async () => {
+    h = await startApp({ storage: { TOKEN: 't' } })
+    await pushTab('/pages/tabbar/my')
+    await push('/pages/tabbarmy/set/safety/paypass2', { mobile: '13800000000', code: '4321', password_code: 'x', paypwd: 'y', ordercode: 'NO1' })
+    expect(nav.stack.at(-1)!.params).toMatchObject({ code: '4321', password_code: 'x', paypwd: 'y' })
+    expect(h.fake.addresses.at(-1)).toBe('/pages/tabbarmy/set/safety/paypass2?mobile=13800000000&ordercode=NO1')
+    expect(h.fake.addresses.join(' ')).not.toMatch(/4321|code=x|=y\b/)
+  })
+
   it('keeps screens below alive, replaces the top, goes back n and switches tabs closing the stack', async () => {
     h = await startApp()
     await pushTab('/pages/tabbar/index')
@@ -141,9 +150,13 @@ describe('leaving the app', () => {
     await settle()
     expect(paths()).toEqual(['/pages/tabbar/my'])
     h.fake.back()
-    h.fake.back() // pressed again while asked
     await settle()
-    expect(h.fake.modals).toHaveLength(1)
+    expect(h.fake.modals.map((m) => m.options.content)).toEqual(['您确定要退出应用吗？'])
+    h.fake.back() // pressed again while asked: answered as a cancel
+    await settle()
+    expect(h.fake.modals).toHaveLength(0)
+    h.fake.back()
+    await settle()
     expect(h.fake.answerModal(false)).toMatchObject({ title: '提示', content: '您确定要退出应用吗？' })
     await settle()
     expect(paths()).toEqual(['/pages/tabbar/my'])
@@ -163,6 +176,10 @@ describe('the screen frame', () => {
     await settle()
     expect(h.top().getByText('购物车', { selector: '.van-nav-bar__title' })).toBeTruthy()
     expect(h.view.getAllByText('我的').length).toBeGreaterThan(0)
+    // the icons come with the bundle, never from a file fetched later
+    const icons = [...document.querySelectorAll('.nv-tabbar__icon')].map((i) => i.getAttribute('src') ?? '')
+    expect(icons).toHaveLength(4)
+    for (const src of icons) expect(src).toMatch(/^(data:image\/png|\/src\/assets\/tabbar\/\w+\.png$)/)
     await push('/pages/tabbarindex/zero')
     await settle()
     expect(h.top().getByText('0元专区')).toBeTruthy()

@@ -1,6 +1,7 @@
 import { computed, shallowReactive } from 'vue'
 import { TAB_BAR, THEME_COLOR } from '@/config/shell'
 import { platform } from '@/platform'
+import { clearLayers, closeTopLayer } from '@/platform/layers'
 import { setLoginOpener } from '@/request'
 import { isSignedIn } from '@/store/session'
 import { addQueryString, splitPath } from '@/utils/query'
@@ -36,10 +37,19 @@ function asTexts(params: RouteParams = {}): Record<string, string> {
   return out
 }
 
+/** Names of route parameters that carry an SMS code or a password. */
+const SECRET_NAMES: ReadonlySet<string> = new Set(['code', 'sms_code', 'smscode', 'verify_code', 'captcha', 'payment_code', 'password_code'])
+
+/** Such parameters stay in memory: the address bar and the browser's history never see them. */
+export function isSecretParam(name: string): boolean {
+  return SECRET_NAMES.has(name.toLowerCase()) || /pass(word)?|pwd/i.test(name)
+}
+
 function mirrorAddress(): void {
   const top = topScreen.value
   if (!top) return
-  const query = addQueryString(top.params)
+  const shown = Object.fromEntries(Object.entries(top.params).filter(([name]) => !isSecretParam(name)))
+  const query = addQueryString(shown)
   platform().history.show(top.path + (query ? `?${query}` : ''))
 }
 
@@ -191,7 +201,11 @@ export async function startNavigator(): Promise<void> {
   nav.tabBarHidden = false
   exitQuestion = undefined
   setLoginOpener(() => void push(LOGIN_SCREEN))
-  platform().history.onBack(() => void back())
+  clearLayers()
+  // an open sheet, keypad or dialog closes first; the screen stays
+  platform().history.onBack(() => {
+    if (!closeTopLayer()) void back()
+  })
   const initial = platform().history.initial()
   const { path } = splitPath(initial)
   const entry = findScreen(path)

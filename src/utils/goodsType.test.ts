@@ -28,7 +28,7 @@ describe('the goods-type table', () => {
     ['TY', 4],
     ['WS', 5],
     ['KT', 8],
-    ['', undefined],
+    ['', 6],
     ['XX', undefined],
     [undefined, undefined],
   ])('code %o gives the number %o', (code, n) => {

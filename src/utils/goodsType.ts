@@ -33,9 +33,9 @@ export function goodsCodeOf(number: number | string | null | undefined): GoodsCo
   return GoodsType.find((k) => k.number === n)?.code ?? ''
 }
 
-/** Code to number; a code outside the table gives undefined. */
-export function goodsNumberOf(code: string | undefined): number | undefined {
-  if (!code) return undefined
+/** Code to number; the empty code is help-farmers (6); a code outside the table gives undefined. */
+export function goodsNumberOf(code: string | null | undefined): number | undefined {
+  if (code === null || code === undefined) return undefined
   return GoodsType.find((k) => k.code === code)?.number
 }
 

@@ -220,20 +220,15 @@ export const orders: Module = (api) => {
         return { order_no: order.order_no, amount: order.payment.amount, subject: order.payment.subject, status: order.payment.status }
       }),
     )
-    // The provider's H5 cashier page; the app shows it in a web view.
-    app.get('/pay/h5', async (_req, reply) =>
-      reply
+    // The provider's H5 cashier page: with a payment's token it shows the payment and completes it
+    // on the user's tap; without one it is the page the app frames.
+    app.get('/pay/h5', async (req, reply) => {
+      const html = payPage(api.db, req.query)
+      return reply
         .type('text/html; charset=utf-8')
-        .header('content-security-policy', pagePolicy('', { framedBySelf: true }))
-        .send(
-          '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
-            '<title>衫德支付</title></head><body style="margin:0;font-family:sans-serif;background:#f5f5f5;color:#333">' +
-            '<div style="background:#1677ff;color:#fff;padding:28px 20px;font-size:20px;font-weight:600">支付宝 H5 收银台</div>' +
-            '<div style="margin:16px;padding:20px;background:#fff;border-radius:12px;line-height:1.8">' +
-            '<div style="font-size:15px">演示服务的收银台页面</div>' +
-            '<div style="font-size:13px;color:#888">在手机上，这里是支付服务商的支付宝收银台；订单请回到 App 内支付。</div></div></body></html>',
-        ),
-    )
+        .header('content-security-policy', pagePolicy(html, { framedBySelf: true, callsSelf: true }))
+        .send(html)
+    })
     app.post('/pay/complete', async (req) =>
       answer(() => {
         const order = api.db.request(() => completePayment(api.db, tokenOf(req.body)))
@@ -242,4 +237,43 @@ export const orders: Module = (api) => {
     )
   })
 
+}
+
+const escapeHtml = (text: string) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+// Reads the token from the address so the script stays the same for every payment (its hash is the policy).
+const PAY_SCRIPT =
+  "var b=document.getElementById('pay'),s=document.getElementById('st');" +
+  "if(b)b.onclick=function(){b.disabled=true;s.textContent='正在支付…';" +
+  "fetch('complete',{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify({token_id:new URLSearchParams(location.search).get('token_id')||''})})" +
+  ".then(function(r){return r.json()}).then(function(r){if(r.code===200){s.textContent='支付成功，请回到 App';b.remove()}else{s.textContent=r.msg||'支付失败';b.disabled=false}})" +
+  ".catch(function(){s.textContent='网络异常，请稍后重试';b.disabled=false})}"
+
+function payPage(db: Db, query: unknown): string {
+  const raw = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).token_id : undefined
+  const order = typeof raw === 'string' && /^[0-9a-f]{48}$/.test(raw) ? orderOfPayment(db, raw) : undefined
+  const payment = order?.payment
+  let body: string
+  const payable = !!payment && payment.channel === 'alipay' && payment.status !== 'paid'
+  if (!payment) {
+    body = '<div style="font-size:15px">演示服务的收银台页面</div><div style="font-size:13px;color:#888">没有待支付的订单，请回到 App 内下单。</div>'
+  } else if (payment.channel !== 'alipay') {
+    body = '<div style="font-size:15px">本单请选择微信支付</div><div style="font-size:13px;color:#888">请回到 App 完成支付。</div>'
+  } else if (payment.status === 'paid') {
+    body = `<div style="font-size:15px">订单 ${escapeHtml(order.order_no)} 已支付</div><div style="font-size:13px;color:#888">请回到 App 查看订单。</div>`
+  } else {
+    body =
+      `<div style="font-size:13px;color:#888">${escapeHtml(payment.subject)}</div>` +
+      `<div style="font-size:30px;font-weight:600;margin:8px 0 16px">￥${escapeHtml(payment.amount)}</div>` +
+      '<button id="pay" type="button" style="width:100%;height:44px;border:0;border-radius:22px;background:#1677ff;color:#fff;font-size:16px">确认支付</button>'
+  }
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
+    '<title>衫德支付</title></head><body style="margin:0;font-family:sans-serif;background:#f5f5f5;color:#333">' +
+    '<div style="background:#1677ff;color:#fff;padding:28px 20px;font-size:20px;font-weight:600">支付宝 H5 收银台</div>' +
+    `<div style="margin:16px;padding:20px;background:#fff;border-radius:12px;line-height:1.8">${body}<div id="st" role="status" style="margin-top:10px;font-size:13px;color:#ff5a36"></div></div>` +
+    // after the status line, which the script writes to
+    (payable ? `<script>${PAY_SCRIPT}</script>` : '') +
+    '</body></html>'
+  )
 }

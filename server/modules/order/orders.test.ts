@@ -137,6 +137,26 @@ describe('confirmation', () => {
     expect(await complete('../../etc')).toMatchObject({ code: 0 })
   })
 
+  it('the H5 cashier page offers an Alipay payment to complete and stays quiet about others', async () => {
+    const page = (token: string) => s.app.inject({ method: 'GET', url: `/pay/h5?token_id=${token}` })
+    const alipay = await confirm({ pay_type: 'alipay', password_code: '' })
+    const res = await page(alipay.data.payment.token_id)
+    expect(res.body).toContain('￥70.00')
+    expect(res.body).toContain('确认支付')
+    // its one script may call the service back, and nothing else may run
+    expect(String(res.headers['content-security-policy'])).toMatch(/script-src 'sha256-[^ ;]+';.*connect-src 'self'/)
+    expect(findOrder(s.db, alipay.data.order_no)!.status).toBe(0)
+    await s.app.inject({ method: 'POST', url: '/pay/complete', payload: { token_id: alipay.data.payment.token_id } })
+    expect((await page(alipay.data.payment.token_id)).body).toContain('已支付')
+
+    const wechat = await confirm({ goods_list: [line(5, 1)], pay_type: 'wechat', password_code: '' })
+    for (const token of [wechat.data.payment.token_id, '0'.repeat(48), '%3Cscript%3E']) {
+      const body = (await page(token)).body
+      expect(body).not.toContain('确认支付')
+      expect(body).not.toContain('<script>')
+    }
+  })
+
   it('takes wholesale vouchers with a wholesale order', async () => {
     const r = await confirm({ goods_list: [line(5, 2)], pay_type: 'alipay', password_code: '' })
     await s.app.inject({ method: 'POST', url: '/pay/complete', payload: { token_id: r.data.payment.token_id } })

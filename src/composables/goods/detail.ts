@@ -11,6 +11,7 @@ import { prepareReview } from './format'
 import { fitQuantity, initialQuantity, quantityBounds } from './quantity'
 import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from '@/contracts'
 import { toast } from '@/utils/feedback'
+import { useSubmission } from '@/composables/submission'
 
 export type SheetAction = 'choice' | 'addcar' | 'buynow'
 
@@ -32,6 +33,9 @@ export function useGoodsDetail() {
   const buyNum = ref(0)
   const action = ref<SheetAction | ''>('')
   const sheetOpen = ref(false)
+  // one call per tap: a slow reply must not let a second tap add or toggle again
+  const adding = useSubmission()
+  const collecting = useSubmission()
   const selectspecs = ref<number | string>(-1)
   const selectspecsName = ref('')
   const selectspecsImg = ref('')
@@ -113,29 +117,25 @@ export function useGoodsDetail() {
       // back to where the goods type starts, never below its smallest quantity
       buynum.value = initialQuantity(goodType.value, buyNum.value)
     } else if (action.value === 'addcar') {
-      try {
+      // a failed call leaves the sheet open (the network toast has been shown)
+      await adding.run(async () => {
         const reply = await http('cart.add', { goods_id: goodid.value, sku_price_id: selectspecs.value, goods_num: buynum.value, type: info.goods_type })
         if (reply.msg && Number(reply.code) !== 401) toast(reply.msg)
         if (Number(reply.code) === 200) sheetOpen.value = false
-      } catch {
-        // the network toast has been shown; the sheet stays
-      }
+      })
     }
   }
 
   async function collect(): Promise<void> {
     const info = goodInfo.value
     if (!info) return
-    try {
+    await collecting.run(async () => {
       const reply = await http('good.collect', { goods_id: goodid.value, goods_type: info.goods_type })
       if (Number(reply.code) !== 200) return
       if (reply.msg) toast(reply.msg)
-      // each answered tap toggled the service's state once: flip what is shown now
       const current = goodInfo.value ?? info
       goodInfo.value = { ...current, is_collect: !current.is_collect }
-    } catch {
-      // unchanged
-    }
+    })
   }
 
   async function share(): Promise<void> {
@@ -155,6 +155,8 @@ export function useGoodsDetail() {
   }
 
   return {
+    adding: adding.busy,
+    collecting: collecting.busy,
     goodid,
     goodType,
     orderid,

@@ -41,6 +41,8 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   const expense_value = ref<string | number>('')
   const { userinfo: userInfo } = useUserInfo({ initial: { expense_score: 0 } })
   const showpayloading = ref(false)
+  /** the cashier is drawn over the screen: the mask holds taps without drawing */
+  const cashierUp = ref(false)
   /** a settlement reply has arrived; nothing can be paid before */
   const settled = ref(false)
 
@@ -139,13 +141,18 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       return
     }
     // a refusal's msg was shown by the common reply rule
-    if (Number(res.code) === 200 && res.msg) toast(res.msg)
     if (Number(res.code) !== 200 || !res.data?.payment) {
       showpayloading.value = false
+      if (Number(res.code) === 200 && res.msg) toast(res.msg)
       return
     }
+    // one layer at a time: the msg waits until the cashier has closed and the mask is gone
+    const msg = res.msg
+    cashierUp.value = true
     const hide = () => {
       showpayloading.value = false
+      cashierUp.value = false
+      if (msg) toast(msg)
     }
     await (kind === 'wechat' ? wechatRoute(res.data.payment, hide) : alipayRoute(res.data.payment, hide))
   }
@@ -196,6 +203,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
     expense_value,
     userInfo,
     showpayloading,
+    cashierUp,
     settled,
     zone,
     options,

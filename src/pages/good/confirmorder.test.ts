@@ -193,6 +193,21 @@ describe('paying with the payment password', () => {
     expect(paths()).toEqual(['/pages/tabbar/index', CHECKOUT, '/pages/tabbarmy/set/safety/paypass1'])
   })
 
+  it('back with the keypad open closes the keypad and keeps the checkout', async () => {
+    await openCheckout({ zone: 'KT' })
+    await tap(h.top().getByText('消费值(5000.00)'))
+    await tap(h.top().getByText('立即支付'))
+    await h.advance(100)
+    expect(h.view.getByText('忘记密码？')).toBeTruthy()
+    h.fake.back()
+    await h.advance(500)
+    expect(paths()).toEqual(['/pages/tabbar/index', CHECKOUT])
+    expect(document.querySelector('.nv-keypad')!.getAttribute('style')).toContain('display: none')
+    h.fake.back()
+    await settle()
+    expect(paths()).toEqual(['/pages/tabbar/index'])
+  })
+
   it('shows the refusal, then the failure screen over the checkout 2000 ms later; a repeat within 5000 ms is dropped', async () => {
     await openCheckout({ zone: 'JF', params: { goodsList: LINES, isweishou: 1, weishouorderid: 3 }, replies: { [WS_CONFIRM]: { code: 0, msg: '支付密码错误', data: null } } })
     await tap(h.top().getByText('立即兑换'))
@@ -223,17 +238,27 @@ describe('paying through the cashier', () => {
   const PAYMENT = { token_id: 'abc', amount: '70.00' }
 
   it('WeChat: one confirmation for two quick taps, the mask until the cashier closes, then the mini-program', async () => {
-    await openCheckout({ replies: { [CONFIRM]: ok({ order_no: 'NO9', payment: PAYMENT }, '订单已提交') } })
+    const held: Array<() => void> = []
+    const reply = () => new Promise((resolve) => held.push(() => resolve(ok({ order_no: 'NO9', payment: PAYMENT }, '订单已提交，请完成支付'))))
+    await openCheckout({ replies: { [CONFIRM]: reply } })
     await tap(h.top().getByText('立即支付'))
     await tap(h.top().getByText('立即支付'))
     expect(sent(CONFIRM)).toHaveLength(1)
     expect(sent(CONFIRM)[0].data).toMatchObject({ pay_type: 'wechat', password_code: '', address_id: 1 })
     expect(h.view.getByText('正在支付中')).toBeTruthy()
+    held[0]()
+    await settle()
+    // the cashier draws over the screen: the mask still holds taps but draws nothing, and no toast yet
+    const mask = document.querySelector('.nv-paymask')!
+    expect(mask.classList).toContain('nv-paymask--quiet')
+    expect(h.view.queryByText('正在支付中')).toBeNull()
+    expect(toasts()).not.toContain('订单已提交，请完成支付')
     const [call] = h.fake.cashier.calls
     expect(call).toMatchObject({ plugin: 'SandPayTypeModule', method: 'cashierPaySingle', arg: PAYMENT })
     call.answer({ payType: '1', tokenId: 'tok-1' })
     await settle()
-    expect(h.view.queryByText('正在支付中')).toBeNull()
+    expect(document.querySelector('.nv-paymask')).toBeNull()
+    expect(toasts()).toContain('订单已提交，请完成支付')
     expect(h.fake.wechat.launches).toEqual([{ id: MINIPROGRAM_ID, path: 'pages/zf/index?token_id=tok-1', type: 0 }])
     expect(paths().at(-1)).toBe(CHECKOUT)
   })

@@ -200,6 +200,45 @@ describe('the variant sheet', () => {
   })
 })
 
+describe('the variant sheet on a slow link and the back action', () => {
+  it('sends one cart.add for three taps on "确认", the button busy until the reply', async () => {
+    const held: Array<() => void> = []
+    const add = () => new Promise((resolve) => held.push(() => resolve(ok(null, '加入购物车成功'))))
+    await openDetail({ goodid: 101, goodType: 8 }, { 'v1/cart/add': add }, { TOKEN: 'tok' })
+    await click('加入购物车')
+    for (let i = 0; i < 3; i++) await click('确认')
+    expect(held).toHaveLength(1)
+    expect(document.querySelector('.variant-sheet .van-button--loading')).not.toBeNull()
+    held.forEach((release) => release())
+    await h.advance(500)
+    expect(sent('v1/cart/add')).toHaveLength(1)
+    expect(document.querySelector('.variant-sheet .van-button--loading')).toBeNull()
+  })
+
+  it('shows "限购1件" for goods bought one at a time, and the stepper otherwise', async () => {
+    await openDetail({ goodid: 101, goodType: 8 })
+    await click('立即购买')
+    expect(h.view.getByText('限购1件')).toBeTruthy()
+    expect(document.querySelector('.variant-sheet .van-stepper')).toBeNull()
+    h.unmount()
+    await openDetail({ goodid: 201, goodType: 0 }, { [DETAIL]: ok(detail({ goods_type: 'ZG' })) })
+    await click('立即购买')
+    expect(h.view.queryByText('限购1件')).toBeNull()
+  })
+
+  it('back closes the open sheet first and only then the screen', async () => {
+    await openDetail({ goodid: 101, goodType: 8 })
+    await click('立即购买')
+    h.fake.back()
+    await h.advance(500)
+    expect(h.topPath()).toBe('/pages/good/goodDetail')
+    expect(document.querySelector('.variant-sheet')!.getAttribute('style')).toContain('display: none')
+    h.fake.back()
+    await h.advance(500)
+    expect(h.topPath()).toBe('/pages/tabbar/index')
+  })
+})
+
 describe('favourite and share', () => {
   it('flips the favourite on success only', async () => {
     let answer: unknown = ok(null, '收藏成功')
@@ -215,17 +254,18 @@ describe('favourite and share', () => {
     expect(star()).not.toContain('star-o')
   })
 
-  it('shows the state of two quick taps answered together as the service holds it', async () => {
+  it('sends one toggle for two quick taps and shows the state the service holds', async () => {
     const held: Array<() => void> = []
-    const toggles = ['收藏成功', '已取消收藏']
-    const collect = () => new Promise((resolve) => held.push(() => resolve(ok(null, toggles.shift()))))
+    const collect = () => new Promise((resolve) => held.push(() => resolve(ok(null, '收藏成功'))))
     await openDetail({ goodid: 101, goodType: 8 }, { 'v1/goods/collect': collect }, { TOKEN: 'tok' })
     await click('收藏')
     await click('收藏')
-    expect(held).toHaveLength(2)
+    expect(held).toHaveLength(1)
+    expect(document.querySelector('.detail__bottom [aria-busy="true"]')).not.toBeNull()
     held.forEach((release) => release())
     await h.advance(0)
-    expect(document.querySelector('.detail__bottom .van-icon-star-o')).not.toBeNull()
+    expect(document.querySelector('.detail__bottom .van-icon-star-o')).toBeNull()
+    expect(document.querySelector('.detail__bottom [aria-busy="true"]')).toBeNull()
   })
 
   it('shares the goods page to a chat and says how it went', async () => {

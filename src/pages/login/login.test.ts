@@ -8,7 +8,7 @@ let h: Harness
 afterEach(() => h?.unmount())
 // Screens load lazily; load them once up front so that no test waits on the first import.
 beforeAll(async () => {
-  await Promise.all([import('./appLogin.vue'), import('./register.vue'), import('./protocol.vue'), import('@/pages/tabbar/my.vue')])
+  await Promise.all([import('./appLogin.vue'), import('./register.vue'), import('./protocol.vue'), import('@/pages/tabbar/my.vue'), import('@/pages/tabbarmy/set/safety/loginpass.vue')])
 })
 
 const LOGIN = '/pages/login/appLogin' as const
@@ -144,6 +144,20 @@ describe('logging in', () => {
     expect(h.topPath()).toBe(LOGIN)
     expect(h.fake.platform.storage.get('TOKEN')).toBeUndefined()
     expect((h.top().getByPlaceholderText('输入手机号') as HTMLInputElement).value).toBe('13800138000')
+  })
+
+  it('sends one login for taps while the reply is on its way, the button busy meanwhile', async () => {
+    const held: Array<() => void> = []
+    await openLogin({ 'v1/user/accountLogin': () => new Promise((resolve) => held.push(() => resolve({ code: 0, msg: '密码错误', data: null }))) })
+    await type('输入手机号', '13800138000')
+    await type('输入登录密码', 'abc123')
+    await tick()
+    for (let i = 0; i < 3; i++) await tap('确认登录')
+    expect(held).toHaveLength(1)
+    expect(h.top().getByText('确认登录').getAttribute('aria-busy')).toBe('true')
+    held[0]()
+    await settle()
+    expect(h.top().getByText('确认登录').getAttribute('aria-busy')).toBe('false')
   })
 
   it('highlights the button once a mobile and a password or four code digits are typed', async () => {

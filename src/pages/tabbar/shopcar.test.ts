@@ -46,6 +46,11 @@ describe('the cart', () => {
     ['unselecting frees the zone', ['ZG', 'JF'], [['row', 0], ['row', 0], ['row', 1]], [false, true], 0],
     ['select-all of one zone selects all', ['ZG', 'ZG'], [['all']], [true, true], 0],
     ['a second select-all unselects all', ['ZG', 'ZG'], [['all'], ['all']], [false, false], 0],
+    // help-farmers goods carry the empty code: a zone of their own, not "nothing selected"
+    ['a help-farmers row keeps other zones out', ['', 'ZG'], [['row', 0], ['row', 1]], [true, false], 1],
+    ['another zone keeps help-farmers rows out', ['ZG', ''], [['row', 0], ['row', 1]], [true, false], 1],
+    ['help-farmers rows go together', ['', ''], [['row', 0], ['row', 1]], [true, true], 0],
+    ['select-all refuses help-farmers mixed with a zone', ['', 'KT'], [['all']], [false, false], 1],
   ])('%s', async (_name, zones, steps, expected, refusals) => {
     await openCart(zones.map((z, i) => row(i + 1, z, '10.00')))
     for (const step of steps) {
@@ -80,6 +85,12 @@ describe('the cart', () => {
     await openCart([row(1, 'KT', '5.00')])
     await tap(h.top().getByText('商品1'))
     expect(nav.stack.at(-1)).toMatchObject({ path: '/pages/good/goodDetail', params: { goodid: '101', goodType: '8' } })
+  })
+
+  it('opens a help-farmers row with its goods type', async () => {
+    await openCart([row(1, '', '5.00')])
+    await tap(h.top().getByText('商品1'))
+    expect(nav.stack.at(-1)).toMatchObject({ path: '/pages/good/goodDetail', params: { goodid: '101', goodType: '6' } })
   })
 
   it('changes a quantity in steps of 8 for direct supply and puts the box back when refused', async () => {

@@ -165,6 +165,26 @@ describe('the Kestrin商城', () => {
     expect(nav.stack.at(-1)!.params).toEqual({ goodid: '1', goodType: '8' })
   })
 
+  it('sends one add for taps on the card\'s cart button while the reply is on its way', async () => {
+    const held: Array<() => void> = []
+    await open('/pages/tabbarindex/mainshop', {
+      'v1/goods/category': ok([]),
+      'v3/goods/list': mall(['面膜']),
+      'v1/cart/add': () => new Promise((resolve) => held.push(() => resolve(ok(null, '加入购物车成功')))),
+    })
+    const button = h.top().getByLabelText('加入购物车')
+    for (let i = 0; i < 3; i++) await fireEvent.click(button)
+    await h.advance(0)
+    expect(held).toHaveLength(1)
+    expect(button.getAttribute('aria-busy')).toBe('true')
+    held[0]()
+    await h.advance(0)
+    expect(button.getAttribute('aria-busy')).toBe('false')
+    await fireEvent.click(button)
+    await h.advance(0)
+    expect(held).toHaveLength(2)
+  })
+
   it('shows the empty state when nothing is found', async () => {
     await open('/pages/tabbarindex/mainshop', { 'v1/goods/category': ok([]), 'v3/goods/list': mall([]) })
     expect(h.top().getByText('暂无商品')).toBeTruthy()

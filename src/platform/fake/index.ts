@@ -1,5 +1,6 @@
 import { VERSION_NAME } from '@/config/version'
 import { createEvents } from '../events'
+import { openLayer } from '../layers'
 import { createFakeCanvas } from './canvas'
 import type { FakeCanvas } from './canvas'
 import { decodeStored } from '../storage'
@@ -180,7 +181,19 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
       toast: (o) => void fake.toasts.push(o),
       modal: (o) =>
         new Promise<boolean>((resolve) => {
-          fake.modals.push({ options: o, answer: resolve })
+          // a layer as on the device: the back action answers it as a cancel
+          const pending: PendingModal = {
+            options: o,
+            answer: (yes) => {
+              release()
+              resolve(yes)
+            },
+          }
+          const release = openLayer(() => {
+            fake.modals.splice(fake.modals.indexOf(pending), 1)
+            resolve(false)
+          })
+          fake.modals.push(pending)
         }),
       showLoading({ title }) {
         fake.loading.visible = true

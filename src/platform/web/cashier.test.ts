@@ -27,10 +27,14 @@ describe('the cashier stand-in', () => {
     expect(callback).toHaveBeenCalledWith({ payType: '1', tokenId: 't1' })
   })
 
-  it('completes an Alipay choice on a payment opened for Alipay', async () => {
+  it('leaves an Alipay payment for the user to complete on the provider\'s H5 page', async () => {
+    const openTab = vi.fn()
+    vi.stubGlobal('open', openTab)
     const { fetchMock, callback, sheet } = open({ token_id: 't2', amount: '9.90', channel: 'alipay' })
     await fireEvent.click(sheet.getByText('支付宝'))
     await vi.waitFor(() => expect(callback).toHaveBeenCalledWith({ payType: '2' }))
-    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(openTab).toHaveBeenCalledWith(expect.stringMatching(/\/pay\/h5\?token_id=t2$/), '_blank', 'noopener')
+    expect(document.querySelector('[data-testid="cashier-sheet"]')).toBeNull()
   })
 })

@@ -2,9 +2,9 @@ import { API_URL } from '@/config'
 import type { CashierCallback, CashierResult } from '../types'
 
 // The payment provider's native cashier does not exist in a browser. This stand-in draws its
-// choice sheet and reports as the native plugins would; an Alipay choice completes the payment
-// with the demo service's provider stand-in at once, but only for a payment opened for Alipay: the
-// WeChat route ignores an Alipay result, so completing it there would take money silently.
+// choice sheet and reports as the native plugins would. An Alipay choice hands over to the
+// provider's H5 page in a new tab, where the user completes the payment as in the Alipay app; only
+// a payment opened for Alipay is handed over: the WeChat route ignores an Alipay result.
 
 interface PaymentFields {
   token_id?: string
@@ -47,7 +47,7 @@ export function el<K extends keyof HTMLElementTagNameMap>(tag: K, css: string, t
 
 type Choice = 'wechat' | 'alipay' | 'cancel'
 
-function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: HTMLDivElement; status: HTMLElement }> {
+function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: HTMLDivElement }> {
   const refused = (choice: Choice) => choice === 'alipay' && payment.channel === 'wechat'
   return new Promise((resolve) => {
     const layer = standInLayer()
@@ -70,28 +70,27 @@ function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: H
       b.append(img, el('span', 'flex:1;text-align:left;', label), el('span', 'color:#ccc;font-size:18px;', '›'))
       b.addEventListener('click', () => {
         if (refused(choice)) status.textContent = WRONG_CHANNEL
-        else resolve({ choice, layer, status })
+        else resolve({ choice, layer })
       })
       return b
     }
     sheet.append(head, amount, subject, row('微信', 'static/pay/wechat.svg', 'wechat'), row('支付宝', 'static/pay/alipay.svg', 'alipay'), status)
-    close.addEventListener('click', () => resolve({ choice: 'cancel', layer, status }))
-    mask.addEventListener('click', () => resolve({ choice: 'cancel', layer, status }))
+    close.addEventListener('click', () => resolve({ choice: 'cancel', layer }))
+    mask.addEventListener('click', () => resolve({ choice: 'cancel', layer }))
     layer.append(mask, sheet)
   })
 }
 
 /** Shows the sheet and works out the native result in the platform's own words. */
 export async function runCashier(payment: PaymentFields, ios: boolean, callback: CashierCallback): Promise<void> {
-  const { choice, layer, status } = await chooseSheet(payment)
+  const { choice, layer } = await chooseSheet(payment)
   const token = payment.token_id ?? ''
   let result: CashierResult
   if (choice === 'wechat') {
     result = ios ? { payType: '0', tokenid: token } : { payType: '1', tokenId: token }
   } else if (choice === 'alipay') {
-    status.textContent = '正在跳转支付宝…'
-    const reply = await providerCall('complete', token)
-    result = Number(reply.code) === 200 ? { payType: ios ? '1' : '2' } : { payType: ios ? '2' : '3', msg: reply.msg }
+    window.open(`${providerUrl('h5')}?token_id=${encodeURIComponent(token)}`, '_blank', 'noopener')
+    result = { payType: ios ? '1' : '2' }
   } else {
     result = { payType: ios ? '-1' : '0' }
   }

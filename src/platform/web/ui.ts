@@ -3,6 +3,7 @@ import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { THEME_COLOR } from '@/config/shell'
+import { openLayer } from '../layers'
 import type { ModalOptions, UiFacility } from '../types'
 
 export function createWebUi(): UiFacility {
@@ -46,13 +47,18 @@ async function showModal({ title, content, showCancel = true, confirmText, cance
     // the app answers the back action itself
     closeOnPopstate: false,
   }
+  // the back action answers it as a cancel
+  let dismiss: () => void = () => {}
+  const backed = new Promise<boolean>((resolve) => (dismiss = () => resolve(false)))
+  const release = openLayer(dismiss)
+  const answered = (showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+    () => true,
+    () => false,
+  )
   try {
-    if (showCancel) await showConfirmDialog(options)
-    else await showDialog(options)
-    return true
-  } catch {
-    return false
+    return await Promise.race([answered, backed])
   } finally {
+    release()
     closeDialog()
   }
 }
