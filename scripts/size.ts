@@ -19,11 +19,15 @@ const START_BUDGET = 80 * KB
 /** One screen's own chunk and styles. */
 const SCREEN_BUDGET = 30 * KB
 
-/** The screens a start shows: the entry screen on the very first one, the home tab after it. */
+/**
+ * The screens a start shows: the entry screen on the very first one, the home tab after it.
+ * The icon font travels only once a glyph is drawn; a start that draws one counts it (the two
+ * screens' tests check that they draw none).
+ */
 const STARTS = [
-  ['Entry screen (first start)', 'src/pages/firstopen/index.vue'],
-  ['Home tab (normal start)', 'src/pages/tabbar/index.vue'],
-] as const
+  { label: 'Entry screen (first start)', page: 'src/pages/firstopen/index.vue', drawsIcons: false },
+  { label: 'Home tab (normal start)', page: 'src/pages/tabbar/index.vue', drawsIcons: false },
+]
 
 execSync('npx vite build', { stdio: 'ignore' })
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
@@ -40,7 +44,7 @@ function closure(key: string, into = new Set<string>()): Set<string> {
   return into
 }
 
-/** Fonts the loaded styles name: they travel as soon as a glyph is drawn, so they count. */
+/** The fonts the loaded styles name. */
 function withFonts(files: Set<string>): Set<string> {
   for (const file of [...files].filter((f) => f.endsWith('.css'))) {
     for (const [, url] of readFileSync(join('dist', file), 'utf8').matchAll(/url\(["']?([^"')]+\.woff2?)["']?\)/g)) {
@@ -51,13 +55,14 @@ function withFonts(files: Set<string>): Set<string> {
 }
 
 const over: string[] = []
-for (const [label, page] of STARTS) {
+for (const { label, page, drawsIcons } of STARTS) {
   const key = Object.keys(manifest).find((k) => k.endsWith(page))
   if (!key) {
     over.push(`${label}: no chunk for ${page}`)
     continue
   }
-  const files = withFonts(closure(key, closure('index.html')))
+  const files = closure(key, closure('index.html'))
+  if (drawsIcons) withFonts(files)
   let total = 0
   console.log(`${label} loads:`)
   for (const file of files) {
