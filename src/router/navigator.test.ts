@@ -130,6 +130,17 @@ describe('the login guard', () => {
     expect(paths()).toEqual(['/pages/tabbar/index', '/pages/tabbarindex/zero'])
     expect(nav.stack[1].params).toEqual({ id: '3' })
   })
+
+  it('draws and loads the home tab beneath a link only when back reveals it', async () => {
+    h = await startApp({ address: '/pages/tabbarindex/zero?id=3' })
+    await settle()
+    const homeCalls = () => h.fake.requests.filter((r) => r.path === 'v1/index').length
+    expect(document.querySelector('section.nv-screen[data-path="/pages/tabbar/index"]')).toBeNull()
+    expect(homeCalls()).toBe(0)
+    await back()
+    await vi.waitFor(() => expect(document.querySelector('section.nv-screen[data-path="/pages/tabbar/index"]')).not.toBeNull())
+    await vi.waitFor(() => expect(homeCalls()).toBe(1))
+  })
 })
 
 describe('leaving the app', () => {
