@@ -2,10 +2,10 @@
 // times per screen, printing the medians and the worst run.
 //   npx tsx scripts/lighthouse.ts [--port 8894] [--runs 3] [--only home,cart]
 // Lighthouse is fetched through npx on demand: it is too heavy to be a dependency of the project.
-import { execFileSync, spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { serveBuild } from './serve-build'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
 const args = process.argv.slice(2)
@@ -37,32 +37,6 @@ try {
   process.exit(2)
 }
 
-execFileSync('npx', ['vite', 'build'], { stdio: 'ignore' })
-const work = mkdtempSync(join(tmpdir(), 'norvane-lh-'))
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), DATA_DIR: join(work, 'data'), DEMO_RESET: '1' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-})
-const stop = () => {
-  if (server.pid) process.kill(-server.pid, 'SIGTERM')
-  rmSync(work, { recursive: true, force: true })
-}
-process.on('exit', stop)
-process.on('SIGINT', () => process.exit(130))
-
-async function ready(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://localhost:${port}/`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('the demo service did not start')
-}
-
 interface Run {
   score: number
   fcp: number
@@ -90,13 +64,13 @@ function lighthouse(url: string, out: string): Run {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const worst = (xs: number[], high: boolean) => (high ? Math.max(...xs) : Math.min(...xs))
 
-await ready()
+const { base, work } = await serveBuild(port)
 console.log('screen     score (min)   FCP s   LCP s (max)   TBT ms (max)   CLS (max)')
 for (const name of only) {
   const path = SCREENS[name]
   if (!path) continue
   const results: Run[] = []
-  for (let i = 0; i < runs; i++) results.push(lighthouse(`http://localhost:${port}/#${path}`, join(work, `${name}-${i}.json`)))
+  for (let i = 0; i < runs; i++) results.push(lighthouse(`${base}/#${path}`, join(work, `${name}-${i}.json`)))
   const col = (k: keyof Run) => results.map((r) => r[k])
   console.log(
     [
