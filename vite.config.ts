@@ -60,43 +60,10 @@ function precompress(): Plugin {
   }
 }
 
-/**
- * The entry screen is a lazy chunk like every screen, but every start shows it first: the page
- * asks for it (and its styles) alongside the main script rather than after it has run.
- */
-function preloadEntryScreen(page: string): Plugin {
-  return {
-    name: 'norvane:preload-entry-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = new Map(Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
-        const entry = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(page))
-        if (!entry) return
-        // the screen with what it imports, less what the page loads anyway
-        const scripts = new Set<string>()
-        const css = new Set<string>()
-        const walk = (file: string) => {
-          const chunk = chunks.get(file)
-          if (!chunk || chunk.isEntry || scripts.has(file)) return
-          scripts.add(file)
-          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet)
-          chunk.imports.forEach(walk)
-        }
-        walk(entry.fileName)
-        const link = (rel: string, href: string) => ({ tag: 'link', attrs: { rel, crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })
-        return [...[...scripts].map((f) => link('modulepreload', f)), ...[...css].map((f) => link('stylesheet', f))]
-      },
-    },
-  }
-}
-
 export default defineConfig({
   base: './',
   plugins: [
     iconFontAsFile(),
-    preloadEntryScreen('src/pages/firstopen/index.vue'),
     precompress(),
     // The app's pictures are public files named relative to the page ("static/..."), so that a
     // sub-path deployment finds them; markup never imports them as modules.
