@@ -13,6 +13,8 @@ export async function serveBuild(port: number): Promise<{ base: string; work: st
     stdio: 'ignore',
     detached: true,
   })
+  // the script ends when its work does; leaving, it stops the service
+  server.unref()
   process.on('exit', () => {
     try {
       if (server.pid) process.kill(-server.pid, 'SIGTERM')
