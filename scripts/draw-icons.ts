@@ -1,7 +1,8 @@
-// Draws the app's own small pictures (tab icons) to PNG with the local Chromium.
+// Writes the app's own small pictures: the tab icons as SVG, the installed app's icons as PNG
+// drawn with the local Chromium.
 // Run by hand when the artwork changes: npx tsx scripts/draw-icons.ts
 import { chromium } from 'playwright-core'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { findChromium } from '../e2e/browser'
 import { THEME_COLOR } from '../src/config/shell'
 import { ICON_SIZES } from './app-shell'
@@ -22,16 +23,15 @@ const shapes: Record<string, (c: string, fill: string) => string> = {
     `<path d="M9 41 C9 31 16 27 24 27 C32 27 39 31 39 41 Z" fill="${f}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>`,
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() })
-const page = await browser.newPage({ viewport: { width: 48, height: 48 }, deviceScaleFactor: 2 })
+// SVG: a few hundred bytes each, so the bundle can carry them (an offline start shows them too)
 mkdirSync('src/assets/tabbar', { recursive: true })
 for (const [name, draw] of Object.entries(shapes)) {
   for (const [suffix, colour, fill] of [['_select_no', GREY, 'none'], ['_select', BLUE, BLUE]] as const) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${draw(colour, fill)}</svg>`
-    await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
-    await page.screenshot({ path: `src/assets/tabbar/${name}${suffix}.png`, omitBackground: true })
+    writeFileSync(`src/assets/tabbar/${name}${suffix}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">${draw(colour, fill)}</svg>\n`)
   }
 }
+
+const browser = await chromium.launch({ executablePath: findChromium() })
 
 // The installed app's icon: the home tab's house on the main colour. The maskable one keeps the
 // house inside the middle 80 %, which a launcher may crop to a circle.

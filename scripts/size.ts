@@ -1,8 +1,9 @@
-// Builds the app and prints the gzip size of what the first screen loads and of the largest screen chunk.
+// Builds the app, prints the gzip size of what the first screens load and of the largest screen
+// chunk, and fails when one of them is over its budget.
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 
 interface Chunk {
   file: string
@@ -12,10 +13,26 @@ interface Chunk {
   src?: string
 }
 
+const KB = 1024
+/** What one start may load before the screen is usable. */
+const START_BUDGET = 80 * KB
+/** One screen's own chunk and styles. */
+const SCREEN_BUDGET = 30 * KB
+
+/**
+ * The screens a start shows: the entry screen on the very first one, the home tab after it.
+ * The icon font travels only once a glyph is drawn; a start that draws one counts it (the two
+ * screens' tests check that they draw none).
+ */
+const STARTS = [
+  { label: 'Entry screen (first start)', page: 'src/pages/firstopen/index.vue', drawsIcons: false },
+  { label: 'Home tab (normal start)', page: 'src/pages/tabbar/index.vue', drawsIcons: false },
+]
+
 execSync('npx vite build', { stdio: 'ignore' })
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, Chunk>
 const gz = (file: string) => gzipSync(readFileSync(join('dist', file))).length
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+const kb = (n: number) => `${(n / KB).toFixed(1)} KB`
 
 /** A chunk with everything it imports statically. */
 function closure(key: string, into = new Set<string>()): Set<string> {
@@ -27,18 +44,41 @@ function closure(key: string, into = new Set<string>()): Set<string> {
   return into
 }
 
-// The shell, and the entry screen's chunk that it fetches at once.
-const first = closure('index.html')
-const entryScreen = Object.keys(manifest).find((k) => k.endsWith('src/pages/firstopen/index.vue'))
-if (entryScreen) closure(entryScreen, first)
-let total = 0
-console.log('First screen loads:')
-for (const file of first) {
-  total += gz(file)
-  console.log(`  ${file.padEnd(52)} ${kb(gz(file))}`)
+/** The fonts the loaded styles name. */
+function withFonts(files: Set<string>): Set<string> {
+  for (const file of [...files].filter((f) => f.endsWith('.css'))) {
+    for (const [, url] of readFileSync(join('dist', file), 'utf8').matchAll(/url\(["']?([^"')]+\.woff2?)["']?\)/g)) {
+      files.add(posix.join(posix.dirname(file), url))
+    }
+  }
+  return files
 }
-console.log(`  ${'total'.padEnd(52)} ${kb(total)}`)
+
+const over: string[] = []
+for (const { label, page, drawsIcons } of STARTS) {
+  const key = Object.keys(manifest).find((k) => k.endsWith(page))
+  if (!key) {
+    over.push(`${label}: no chunk for ${page}`)
+    continue
+  }
+  const files = closure(key, closure('index.html'))
+  if (drawsIcons) withFonts(files)
+  let total = 0
+  console.log(`${label} loads:`)
+  for (const file of files) {
+    total += gz(file)
+    console.log(`  ${file.padEnd(52)} ${kb(gz(file))}`)
+  }
+  console.log(`  ${'total'.padEnd(52)} ${kb(total)} of ${kb(START_BUDGET)}`)
+  if (total > START_BUDGET) over.push(`${label}: ${kb(total)} is over ${kb(START_BUDGET)}`)
+}
 
 const screens = Object.entries(manifest).filter(([k, c]) => c.isDynamicEntry && k.includes('src/pages/'))
-const largest = screens.map(([k, c]) => ({ k, size: gz(c.file) + (c.css ?? []).reduce((n, f) => n + gz(f), 0) })).sort((a, b) => b.size - a.size)[0]
-if (largest) console.log(`Largest screen chunk: ${largest.k} ${kb(largest.size)}`)
+const sized = screens.map(([k, c]) => ({ k, size: gz(c.file) + (c.css ?? []).reduce((n, f) => n + gz(f), 0) })).sort((a, b) => b.size - a.size)
+if (sized[0]) console.log(`Largest screen chunk: ${sized[0].k} ${kb(sized[0].size)} of ${kb(SCREEN_BUDGET)}`)
+for (const { k, size } of sized.filter((s) => s.size > SCREEN_BUDGET)) over.push(`Screen chunk ${k}: ${kb(size)} is over ${kb(SCREEN_BUDGET)}`)
+
+if (over.length) {
+  console.error(`\nOver budget:\n  ${over.join('\n  ')}`)
+  process.exit(1)
+}

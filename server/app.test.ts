@@ -1,8 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { signWith } from '../src/request/sign'
 import { addQueryString } from '../src/utils/query'
 import type { Module } from './lib/api'
@@ -152,5 +153,58 @@ describe('security headers', () => {
     const script = /<script>([\s\S]*?)<\/script>/.exec(page.body)![1]
     const hash = createHash('sha256').update(script).digest('base64')
     expect(String(page.headers['content-security-policy'])).toContain(`script-src 'sha256-${hash}'`)
+  })
+})
+
+describe('built files', () => {
+  // a build in small: each text file beside its .br and .gz copies, which differ so a test sees which went
+  const dist = mkdtempSync(join(tmpdir(), 'norvane-dist-'))
+  const write = (file: string, body: string | Buffer) => {
+    mkdirSync(dirname(join(dist, file)), { recursive: true })
+    writeFileSync(join(dist, file), body)
+  }
+  const script = 'export const n = 1;'.repeat(50)
+  for (const file of ['index.html', 'sw.js', 'assets/index-abc123.js']) {
+    write(file, file.endsWith('.html') ? `<!doctype html>${script}` : script)
+    write(file + '.br', brotliCompressSync(`br:${file}`))
+    write(file + '.gz', gzipSync(`gz:${file}`))
+  }
+  write('static/logo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+  const decoded = (body: Buffer, encoding: unknown) =>
+    encoding === 'br' ? brotliDecompressSync(body).toString() : encoding === 'gzip' ? gunzipSync(body).toString() : body.toString()
+
+  it.each([
+    ['brotli when asked for it first', 'br, gzip', 'br', 'br:'],
+    ['gzip when asked for it alone', 'gzip', 'gzip', 'gz:'],
+    ['gzip when brotli is refused', 'br;q=0, gzip', 'gzip', 'gz:'],
+    ['the file itself when nothing is accepted', '', undefined, 'export'],
+    ['the file itself for an unknown encoding', 'zstd', undefined, 'export'],
+  ])('go %s', async (_label, accept, encoding, starts) => {
+    s = await testServer({ dist })
+    for (const file of ['assets/index-abc123.js', 'sw.js']) {
+      const res = await s.app.inject({ url: '/' + file, headers: accept ? { 'accept-encoding': accept } : {} })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(String(res.headers['content-type'])).toMatch(/javascript/)
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+      expect(decoded(res.rawPayload, encoding)).toMatch(new RegExp(`^${starts}`))
+    }
+  })
+
+  it.each([
+    ['a hashed asset', '/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['the page', '/', 'no-cache'],
+    ['the page by name', '/index.html', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['a public picture', '/static/logo.png', 'no-cache'],
+  ])('keep %s for as long as it can change', async (_label, url, cache) => {
+    s = await testServer({ dist })
+    for (const accept of ['br', 'gzip', '']) {
+      const res = await s.app.inject({ url, headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe(cache)
+    }
   })
 })

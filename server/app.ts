@@ -2,7 +2,7 @@ import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, rmSync } from 'node:fs'
-import { join, resolve as resolvePath } from 'node:path'
+import { join, relative, resolve as resolvePath, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { resolve } from '../src/config/endpoints'
 import type { EndpointKey } from '../src/config/endpoints'
@@ -69,6 +69,19 @@ export function signatureMatches(params: Params, signKey: string, fromQuery = fa
 export function isFresh(timestamp: unknown, nowMs: number): boolean {
   const s = typeof timestamp === 'number' ? timestamp : typeof timestamp === 'string' && /^\d{1,12}$/.test(timestamp) ? Number(timestamp) : NaN
   return Number.isSafeInteger(s) && Math.abs(nowMs / 1000 - s) <= MAX_SKEW_S
+}
+
+/** The build's content-hashed files: a new build gives them new names. */
+const HASHED_DIR = 'assets'
+
+/**
+ * A hashed file never changes, so it is kept for a year; everything else (the page, the
+ * manifest, the service worker, public pictures) is checked on each load, so a deploy is
+ * picked up at once.
+ */
+export function cacheControlFor(root: string, file: string): string {
+  const parts = relative(root, file).split(sep)
+  return parts.length > 1 && parts[0] === HASHED_DIR ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<DemoServer> {
@@ -169,7 +182,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
 
   const dist = options.dist === undefined ? (process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url))) : options.dist
   if (dist && existsSync(resolvePath(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: resolvePath(dist), prefix: '/', wildcard: false, index: 'index.html' })
+    const root = resolvePath(dist)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: false,
+      // "/" is routed below: the plugin's own index route misses the compressed copies
+      index: false,
+      // the build writes .br and .gz copies beside each text file
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlFor(root, file)),
+    })
+    app.get('/', (_req, reply) => reply.sendFile('index.html'))
   }
   return { app, db, config, limits, announcements }
 }

@@ -30,10 +30,10 @@ export const TAB_BAR = {
   selectedColor: THEME_TEXT_COLOR,
   height: 50,
   items: [
-    { text: '首页', path: '/pages/tabbar/index', icon: 'tabbar/home_select_no.png', selectedIcon: 'tabbar/home_select.png' },
-    { text: '资讯', path: '/pages/tabbar/new', icon: 'tabbar/new_select_no.png', selectedIcon: 'tabbar/new_select.png' },
-    { text: '购物车', path: '/pages/tabbar/shopcar', icon: 'tabbar/car_select_no.png', selectedIcon: 'tabbar/car_select.png' },
-    { text: '我的', path: '/pages/tabbar/my', icon: 'tabbar/my_select_no.png', selectedIcon: 'tabbar/my_select.png' },
+    { text: '首页', path: '/pages/tabbar/index', icon: 'tabbar/home_select_no.svg', selectedIcon: 'tabbar/home_select.svg' },
+    { text: '资讯', path: '/pages/tabbar/new', icon: 'tabbar/new_select_no.svg', selectedIcon: 'tabbar/new_select.svg' },
+    { text: '购物车', path: '/pages/tabbar/shopcar', icon: 'tabbar/car_select_no.svg', selectedIcon: 'tabbar/car_select.svg' },
+    { text: '我的', path: '/pages/tabbar/my', icon: 'tabbar/my_select_no.svg', selectedIcon: 'tabbar/my_select.svg' },
   ],
 } as const satisfies { color: string; selectedColor: string; height: number; items: readonly TabItem[] }
 

@@ -139,6 +139,17 @@ describe('the login guard', () => {
     expect(paths()).toEqual(['/pages/tabbar/index', '/pages/tabbarindex/zero'])
     expect(nav.stack[1].params).toEqual({ id: '3' })
   })
+
+  it('draws and loads the home tab beneath a link only when back reveals it', async () => {
+    h = await startApp({ address: '/pages/tabbarindex/zero?id=3' })
+    await settle()
+    const homeCalls = () => h.fake.requests.filter((r) => r.path === 'v1/index').length
+    expect(document.querySelector('section.nv-screen[data-path="/pages/tabbar/index"]')).toBeNull()
+    expect(homeCalls()).toBe(0)
+    await back()
+    await vi.waitFor(() => expect(document.querySelector('section.nv-screen[data-path="/pages/tabbar/index"]')).not.toBeNull())
+    await vi.waitFor(() => expect(homeCalls()).toBe(1))
+  })
 })
 
 describe('leaving the app', () => {
@@ -179,7 +190,7 @@ describe('the screen frame', () => {
     // the icons come with the bundle, never from a file fetched later
     const icons = [...document.querySelectorAll('.nv-tabbar__icon')].map((i) => i.getAttribute('src') ?? '')
     expect(icons).toHaveLength(4)
-    for (const src of icons) expect(src).toMatch(/^(data:image\/png|\/src\/assets\/tabbar\/\w+\.png$)/)
+    for (const src of icons) expect(src).toMatch(/^(data:image\/svg\+xml|\/src\/assets\/tabbar\/\w+\.svg$)/)
     await push('/pages/tabbarindex/zero')
     await settle()
     expect(h.top().getByText('0元专区')).toBeTruthy()

@@ -213,7 +213,14 @@ export async function startNavigator(): Promise<void> {
     open('push', SCREENS[0].path, {})
     return
   }
-  setStack([tabScreen(HOME_TAB)])
+  // The home tab goes beneath the link unshown, so it draws and loads only once revealed.
+  nav.stack = [tabScreen(HOME_TAB)]
   if (!isTab(entry.path)) await openLink(initial)
   else await pushTab(entry.path)
+  // a link the guard turned away leaves the home tab on top
+  const top = topScreen.value
+  if (top && !top.active.value) {
+    top.setActive(true)
+    mirrorAddress()
+  }
 }

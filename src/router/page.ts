@@ -18,6 +18,8 @@ export class PageContext {
   readonly title: Ref<string>
   /** true while this screen is the one shown on top */
   readonly active = ref(false)
+  /** once shown: a tab root beneath a linked screen is not drawn (nor loaded) before then */
+  readonly revealed = ref(false)
   readonly refreshing = ref(false)
   mounted = false
   scroller: HTMLElement | undefined
@@ -51,6 +53,7 @@ export class PageContext {
   setActive(active: boolean): void {
     if (this.active.value === active) return
     this.active.value = active
+    if (active) this.revealed.value = true
     if (this.mounted) this.fire(active ? 'show' : 'hide')
   }
 

@@ -1,6 +1,43 @@
-import { md5 as jsMd5 } from 'js-md5'
+// MD5 (RFC 1321) over the UTF-8 bytes. Written here rather than taken from a package: every start
+// signs its first request with it, and this is a tenth of the size of one.
 
-/** RFC 1321 over the UTF-8 bytes, 32 lowercase hex digits. */
+const S = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21]
+const K = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0)
+
+/** 32 lowercase hexadecimal digits. */
 export function md5(text: string): string {
-  return jsMd5(text)
+  const bytes = new TextEncoder().encode(text)
+  // the message, a 1 bit, zeros to 56 mod 64, then its length in bits as 64-bit little-endian
+  const blocks = ((bytes.length + 8) >>> 6) + 1
+  const words = new Int32Array(blocks * 16)
+  for (let i = 0; i < bytes.length; i++) words[i >> 2] |= bytes[i] << ((i % 4) * 8)
+  words[bytes.length >> 2] |= 0x80 << ((bytes.length % 4) * 8)
+  words[blocks * 16 - 2] = bytes.length * 8
+  words[blocks * 16 - 1] = Math.floor(bytes.length / 0x20000000)
+
+  let a0 = 0x67452301
+  let b0 = 0xefcdab89 | 0
+  let c0 = 0x98badcfe | 0
+  let d0 = 0x10325476
+  for (let block = 0; block < words.length; block += 16) {
+    let [a, b, c, d] = [a0, b0, c0, d0]
+    for (let i = 0; i < 64; i++) {
+      const round = i >> 4
+      const f = round === 0 ? (b & c) | (~b & d) : round === 1 ? (d & b) | (~d & c) : round === 2 ? b ^ c ^ d : c ^ (b | ~d)
+      const g = round === 0 ? i : round === 1 ? (5 * i + 1) % 16 : round === 2 ? (3 * i + 5) % 16 : (7 * i) % 16
+      const sum = (a + f + K[i] + words[block + g]) | 0
+      const shift = S[round * 4 + (i % 4)]
+      a = d
+      d = c
+      c = b
+      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0
+    }
+    a0 = (a0 + a) | 0
+    b0 = (b0 + b) | 0
+    c0 = (c0 + c) | 0
+    d0 = (d0 + d) | 0
+  }
+  let hex = ''
+  for (const word of [a0, b0, c0, d0]) for (let i = 0; i < 4; i++) hex += ((word >>> (i * 8)) & 0xff).toString(16).padStart(2, '0')
+  return hex
 }

@@ -38,6 +38,8 @@ describe('the launch screen', () => {
     expect(h.topPath()).toBe('/pages/firstopen/index')
     expect(h.top().getAllByText('欢迎使用NorvaneAPP')).toHaveLength(3)
     expect(dots()).toBe(3)
+    // the size budget leaves the icon font out of the first start: one glyph would fetch it
+    expect(document.querySelector('.van-icon, [class*="van-icon-"]')).toBeNull()
     expect(h.top().queryByText('进入首页')).toBeNull()
     await swipe(-250)
     expect(document.querySelector('.firstopen__dot.is-on')).toBe(document.querySelectorAll('.firstopen__dot')[1])

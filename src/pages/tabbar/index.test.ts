@@ -10,6 +10,7 @@ let h: Harness
 // the screens are lazy chunks: load them before time is faked
 beforeAll(async () => {
   await import('./index.vue')
+  await import('@/components/UpdateMask.vue')
 })
 beforeEach(() => resetUpdatePromptForRun())
 afterEach(() => h?.unmount())
@@ -164,5 +165,15 @@ describe('the update prompt over the home tab', () => {
     await pushTab('/pages/tabbar/index')
     await h.advance(0)
     expect(nav.tabBarHidden).toBe(true)
+  })
+})
+
+describe('the home tab on a normal start', () => {
+  // the size budget leaves the icon font out of this start: one glyph would fetch it
+  it('draws no icon-font glyph, with its banner, hot goods and tab bar shown', async () => {
+    await openHome({ replies: { [HOT]: hot(3) } })
+    expect(h.view.getByText('热销1')).toBeTruthy()
+    expect(document.querySelector('.van-swipe')).not.toBeNull()
+    expect(document.querySelector('.van-icon, [class*="van-icon-"]')).toBeNull()
   })
 })

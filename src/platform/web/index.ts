@@ -1,6 +1,5 @@
 import { createEvents } from '../events'
 import type { Platform } from '../types'
-import { createWebCanvas } from './canvas'
 import { createWebClipboard } from './clipboard'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
@@ -31,6 +30,7 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     cashier: createWebCashier(),
     wechat: createWebWechat(runtime),
-    canvas: createWebCanvas(),
+    // the poster's drawer loads with the first drawing
+    canvas: { create: async (setup) => (await import('./canvas')).createWebCanvas().create(setup) },
   }
 }

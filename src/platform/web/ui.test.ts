@@ -1,9 +1,11 @@
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, expect, it } from 'vitest'
 import { fireEvent, within } from '@testing-library/vue'
 import { closeDialog } from 'vant'
 import { settle } from '@/testing/harness'
 import { createWebUi } from './ui'
 
+// the dialog's code loads with the first modal; load it once up front
+beforeAll(() => import('./dialog'))
 afterEach(() => closeDialog())
 
 const visibleDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')

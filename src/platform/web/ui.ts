@@ -1,7 +1,6 @@
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { THEME_COLOR } from '@/config/shell'
 import { openLayer } from '../layers'
 import type { ModalOptions, UiFacility } from '../types'
@@ -47,18 +46,24 @@ async function showModal({ title, content, showCancel = true, confirmText, cance
     // the app answers the back action itself
     closeOnPopstate: false,
   }
-  // the back action answers it as a cancel
+  // the back action answers it as a cancel, even before the dialog's code has come
+  let backedOut = false
   let dismiss: () => void = () => {}
   const backed = new Promise<boolean>((resolve) => (dismiss = () => resolve(false)))
-  const release = openLayer(dismiss)
-  const answered = (showCancel ? showConfirmDialog(options) : showDialog(options)).then(
-    () => true,
-    () => false,
-  )
+  const release = openLayer(() => {
+    backedOut = true
+    dismiss()
+  })
+  let dialog: typeof import('./dialog') | undefined
   try {
-    return await Promise.race([answered, backed])
+    dialog = await import('./dialog')
+    if (backedOut) return false
+    return await Promise.race([dialog.askDialog(options, showCancel), backed])
+  } catch {
+    // its code could not be loaded: nothing was confirmed
+    return false
   } finally {
     release()
-    closeDialog()
+    dialog?.closeDialog()
   }
 }
