@@ -29,6 +29,7 @@ import {
   userTables,
 } from './store'
 import type { DemoUser } from './store'
+import { servicePages } from './service'
 import { registerUploads } from './upload'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
@@ -147,6 +148,7 @@ export const users: Module = (api: Api) => {
 
   api.handle('login.protocol1', {}, () => ok({ content: USER_AGREEMENT }))
   api.handle('login.protocol2', {}, () => ok({ content: PRIVACY_POLICY }))
+  servicePages(api)
 
   api.handle('login.forgetpass', {}, (req) => {
     const mobile = mobileOf(req.params)

@@ -26,6 +26,11 @@ export function imageKind(head: Buffer): Ext | undefined {
 
 const STORED_NAME = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/
 
+/** An address this service's upload gave out, exactly as it gave it. */
+export function isUploadPath(address: string): boolean {
+  return address.startsWith('/uploads/') && STORED_NAME.test(address.slice('/uploads/'.length))
+}
+
 /** POST /api/common/upload (one picture, signed-in users) and the stored files under /uploads/. */
 export function registerUploads(app: FastifyInstance, db: Db, dataDir: string | null, log: (line: string) => void, limits: Limits): void {
   // Kept with the database; a service without one (tests) gets a folder that goes when it closes.
