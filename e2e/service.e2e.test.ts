@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { readFileSync } from 'node:fs'
+import { copyFileSync, readFileSync } from 'node:fs'
 import { closeBrowser, expectAccessible, loggedInPage, openApp, shot, top } from './helpers'
 
 afterAll(closeBrowser)
@@ -41,10 +41,12 @@ it('draws the invitation poster and downloads it as a PNG of the poster size', a
   await top(page).getByRole('button', { name: '下载' }).click()
   await seen(page, '此操作将读写你的手机内存，用于保存图片，确定要进行此操作吗？')
   const download = page.waitForEvent('download')
-  await page.getByRole('button', { name: '确认' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
   const file = await download
   expect(file.suggestedFilename()).toBe('norvane-invite-NV1.png')
-  const png = readFileSync((await file.path())!)
+  const saved = (await file.path())!
+  copyFileSync(saved, 'e2e/shots/poster.png')
+  const png = readFileSync(saved)
   expect(png.subarray(1, 4).toString()).toBe('PNG')
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([578 * 3, 790 * 3])
   await seen(page, '图片已保存到手机')

@@ -54,6 +54,6 @@ describe('service texts and the invitation', () => {
     expect(qr.headers['content-type']).toBe('image/png')
     expect(qr.rawPayload.subarray(1, 4).toString()).toBe('PNG')
     expect((await s.app.inject({ url: data.share_image })).headers['content-type']).toContain('image/svg+xml')
-    expect((await s.app.inject({ url: '/qrcode/..%2Fx.png' })).statusCode).toBe(404)
+    expect((await s.app.inject({ url: '/pictures/qr/..%2Fx.png' })).statusCode).toBe(404)
   })
 })

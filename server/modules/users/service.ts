@@ -34,8 +34,8 @@ const INTRODUCE = `
 
 export const ABOUT = { introduce: INTRODUCE, phone: '400-820-8820', qq: '800088820', email: 'service@norvane.example' }
 
-/** The QR picture of an invitation; the code is the whole path, so nothing else can be asked. */
-export const qrPath = (invite: string) => `/qrcode/${encodeURIComponent(invite)}.png`
+/** The QR picture of an invitation, beside the drawn pictures so that it travels the same ways. */
+export const qrPath = (invite: string) => `/pictures/qr/${encodeURIComponent(invite)}.png`
 
 /** Feedback, the service's own texts and the invitation poster. */
 export function servicePages(api: Api): void {
@@ -68,7 +68,7 @@ export function servicePages(api: Api): void {
   })
 
   api.raw((app) => {
-    app.get<{ Params: { name: string } }>('/qrcode/:name', async (req, reply) => {
+    app.get<{ Params: { name: string } }>('/pictures/qr/:name', async (req, reply) => {
       const m = /^([A-Za-z0-9]{1,20})\.png$/.exec(req.params.name)
       if (!m) return reply.status(404).send({ code: 404, msg: '文件不存在', data: null })
       const link = `${api.config.imgUrl.replace(/\/+$/, '')}/h5/?invite_code=${m[1]}`

@@ -11,7 +11,7 @@ beforeAll(async () => {
   await import('./share.vue')
 })
 
-const SHARE = { share_image: '/pictures/poster/invite.svg', qr_code: '/qrcode/NV1.png', invite_code: 'NV1' }
+const SHARE = { share_image: '/pictures/poster/invite.svg', qr_code: '/pictures/qr/NV1.png', invite_code: 'NV1' }
 const tap = async (el: Element) => {
   await fireEvent.click(el)
   await settle()
@@ -35,7 +35,7 @@ describe('the share poster', () => {
   it('shows the card and draws the poster step by step, then saves it as the invitation file', async () => {
     await open()
     expect(h.top().getByText('邀请码：NV1')).toBeTruthy()
-    expect((h.top().getByAltText('邀请二维码') as HTMLImageElement).src).toMatch(/^https?:\/\/.+\/qrcode\/NV1\.png$/)
+    expect((h.top().getByAltText('邀请二维码') as HTMLImageElement).src).toMatch(/^https?:\/\/.+\/pictures\/qr\/NV1\.png$/)
     await download()
     const ops = h.fake.canvas.operations.map((o) => [o.op, ...o.args])
     const base = expect.stringMatching(/^https?:\/\//)
