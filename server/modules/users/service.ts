@@ -5,7 +5,7 @@ import { ApiError, ok } from '../../lib/envelope'
 import { jsonParam, optionalText, text } from '../../lib/params'
 import { pic } from '../../lib/pictures'
 import { findUser } from './store'
-import { isUploadPath } from './upload'
+import { isOwnUpload } from './upload'
 
 export const FEEDBACK_LIMIT = 200
 export const FEEDBACK_PICTURES = 3
@@ -48,7 +48,7 @@ export function servicePages(api: Api): void {
     const images = jsonParam(req.params.images ?? '[]', '图片格式错误')
     if (!Array.isArray(images) || images.length === 0) throw new ApiError('请上传图片')
     if (images.length > FEEDBACK_PICTURES) throw new ApiError(`最多上传${FEEDBACK_PICTURES}张图片`)
-    if (!images.every((p) => typeof p === 'string' && isUploadPath(p))) throw new ApiError('图片地址不正确')
+    if (!images.every((p) => typeof p === 'string' && isOwnUpload(db, userId, p))) throw new ApiError('图片地址不正确')
     const phone = optionalText(req.params, 'phone')
     if (!isMobile(phone)) throw new ApiError('请输入正确的手机号码')
     const stored = JSON.stringify([...new Set(images as string[])])
