@@ -20,6 +20,7 @@ const SIZES: Record<string, [number, number]> = {
   slide: [750, 1334],
   wide: [750, 300],
   avatar: [200, 200],
+  poster: [578, 634],
 }
 
 function hash(text: string): number {

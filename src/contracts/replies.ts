@@ -8,6 +8,7 @@ import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, Page
 import type { BalanceRecord, ConfirmReply, SettlementInfo } from './order'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
+import type { AboutInfo, ShareInfo } from './service'
 
 // A key the catalogue does not know turns its entry into `never`, which fails the table below.
 type Checked<T extends { [K in keyof T]: K extends EndpointKey ? unknown : never }> = T
@@ -43,6 +44,9 @@ export type ReplyTable = Checked<{
   'address.detail': AddressRecord
   'property.ktDetail': KvtInfo
   'property.expendDetail': ExpendInfo
+  'property.ktSellRuler': RichTextPage
+  'common.aboutme': AboutInfo
+  'user.share': ShareInfo
 }>
 
 export type ReplyOf<K extends EndpointKey> = K extends keyof ReplyTable ? ReplyTable[K] : unknown

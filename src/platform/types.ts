@@ -172,8 +172,8 @@ export interface ImagesFacility {
   choose(options?: ChooseImageOptions): Promise<LocalFile[]>
   /** Full-screen preview of pictures, starting at `current`. */
   preview(options: { urls: string[]; current?: number }): void
-  /** Saves a picture to the album; rejects when it cannot. */
-  saveToAlbum(url: string): Promise<void>
+  /** Saves a picture to the album; rejects when it cannot. `name` is the file's, where the device names it. */
+  saveToAlbum(url: string, name?: string): Promise<void>
 }
 
 /** The address the app shows for its top screen, and the device's back action. */

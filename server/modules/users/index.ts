@@ -29,7 +29,8 @@ import {
   userTables,
 } from './store'
 import type { DemoUser } from './store'
-import { registerUploads } from './upload'
+import { servicePages } from './service'
+import { registerUploads, uploadTables } from './upload'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 
@@ -91,6 +92,7 @@ export const users: Module = (api: Api) => {
   const { db } = api
   api.tables('users', userTables, seedUsers)
   api.tables('sms', smsTables)
+  api.tables('uploads', uploadTables)
   const inviter = findUser(db, 1)
   api.announce(`演示账号：手机号 ${DEMO_MOBILE}，登录密码 ${DEMO_PASSWORD}，支付密码 ${DEMO_PAY_PASSWORD}`)
   api.announce(`注册邀请码：${inviter?.invite_code ?? ''}（短信验证码打印在本服务的日志里）`)
@@ -147,6 +149,7 @@ export const users: Module = (api: Api) => {
 
   api.handle('login.protocol1', {}, () => ok({ content: USER_AGREEMENT }))
   api.handle('login.protocol2', {}, () => ok({ content: PRIVACY_POLICY }))
+  servicePages(api)
 
   api.handle('login.forgetpass', {}, (req) => {
     const mobile = mobileOf(req.params)

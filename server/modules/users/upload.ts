@@ -26,6 +26,20 @@ export function imageKind(head: Buffer): Ext | undefined {
 
 const STORED_NAME = /^([0-9a-f]{32})\.(png|jpg|gif|webp)$/
 
+/** Who uploaded which file, so that a form can take only the caller's own pictures. */
+export const uploadTables = `
+CREATE TABLE IF NOT EXISTS uploads (
+  name TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL
+);
+`
+
+/** An address this service's upload gave out to this user, exactly as it gave it. */
+export function isOwnUpload(db: Db, userId: number, address: string): boolean {
+  const name = address.startsWith('/uploads/') ? address.slice('/uploads/'.length) : ''
+  return STORED_NAME.test(name) && db.get('SELECT 1 AS found FROM uploads WHERE name = ? AND user_id = ?', name, userId) !== undefined
+}
+
 /** POST /api/common/upload (one picture, signed-in users) and the stored files under /uploads/. */
 export function registerUploads(app: FastifyInstance, db: Db, dataDir: string | null, log: (line: string) => void, limits: Limits): void {
   // Kept with the database; a service without one (tests) gets a folder that goes when it closes.
@@ -63,6 +77,7 @@ export function registerUploads(app: FastifyInstance, db: Db, dataDir: string | 
       }
       const name = `${randomBytes(16).toString('hex')}.${kind}`
       writeFileSync(join(folder, name), body)
+      db.run('INSERT INTO uploads (name, user_id) VALUES (?, ?)', name, userId)
       log(`[upload] ${name} (${body.length} bytes)`)
       return reply.send(ok({ url: `/uploads/${name}` }, '上传成功'))
     })

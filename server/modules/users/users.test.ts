@@ -279,6 +279,7 @@ describe('upload', () => {
     await start()
     const reply = (await post(PNG, 'me.jpg', issueToken(s.db, 1))).json()
     expect(reply).toMatchObject({ code: 200, data: { url: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) } })
+    expect(s.db.all('SELECT user_id FROM uploads WHERE name = ?', reply.data.url.slice('/uploads/'.length))).toEqual([{ user_id: 1 }])
     const served = await s.app.inject({ url: reply.data.url })
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(PNG)).toBe(true)

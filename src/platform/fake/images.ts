@@ -10,6 +10,8 @@ export interface FakeImages {
   chosen: ChooseImageOptions[]
   previews: Array<{ urls: string[]; current?: number }>
   saved: string[]
+  /** the file names asked with the saves, in order */
+  savedNames: Array<string | undefined>
   /** Makes saveToAlbum fail. */
   saveFails: boolean
 }
@@ -24,6 +26,7 @@ export function createFakeImages(): FakeImages {
     chosen: [],
     previews: [],
     saved: [],
+    savedNames: [],
     saveFails: false,
     facility: {
       async choose(options = {}) {
@@ -34,9 +37,10 @@ export function createFakeImages(): FakeImages {
         throw { code: next.code, errMsg }
       },
       preview: (options) => void fake.previews.push(options),
-      async saveToAlbum(url) {
+      async saveToAlbum(url, name) {
         if (fake.saveFails) throw { errMsg: 'saveImageToPhotosAlbum:fail' }
         fake.saved.push(url)
+        fake.savedNames.push(name)
       },
     },
   }

@@ -42,13 +42,13 @@ export function createWebImages(): ImagesFacility {
     preview({ urls, current = 0 }) {
       void import('./image-preview').then((m) => m.showPreview(urls, current))
     },
-    async saveToAlbum(url) {
+    async saveToAlbum(url, name) {
       const res = await fetch(url).catch(() => undefined)
       if (!res || !res.ok) throw { errMsg: 'saveImageToPhotosAlbum:fail' }
       const href = URL.createObjectURL(await res.blob())
       const a = document.createElement('a')
       a.href = href
-      a.download = url.split('/').pop()?.split('?')[0] || 'picture.png'
+      a.download = name || url.split('/').pop()?.split('?')[0] || 'picture.png'
       document.body.appendChild(a)
       a.click()
       a.remove()
