@@ -278,7 +278,10 @@ export const goods: Module = (api) => {
   api.handle('common.search', {}, (req) =>
     ok(
       slice(sortGoods(zone(req.db, 'ZG', req.params), req.params), req.params).map((g) => ({
-        ...zoneItem(g),
+        goods_id: g.id,
+        image: g.image,
+        title: g.title,
+        price: first(g).price.toFixed(2),
         original_price: (Math.round(first(g).price * 125) / 100).toFixed(2),
       })),
     ),

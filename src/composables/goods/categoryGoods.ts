@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
+import { pageRows } from './mallSearch'
 import { useSortFilter } from './sortFilter'
 import { createSimplePaging } from '@/composables/paging'
 import type { Category, MallGoodsItem } from '@/contracts'
@@ -20,10 +21,7 @@ export function useCategoryGoods() {
   const goods = createSimplePaging<MallGoodsItem>({
     stopRefresh: page.stopPullDownRefresh,
     atBottom: page.atBottom,
-    items: (data) => {
-      const rows = (data as { data?: unknown } | null)?.data
-      return Array.isArray(rows) ? rows : []
-    },
+    items: pageRows,
     fetch: ({ page: p, limit }) => http('good.kestrinGoodsList', { page: p, limit, category_id: categories.value[chosen.value]?.id ?? '', ...sortParams() }),
   })
 

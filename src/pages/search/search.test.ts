@@ -72,7 +72,7 @@ describe('the direct-supply result list', () => {
     await tap('价格')
     release?.()
     await h.advance(0)
-    expect(h.top().getAllByText(/^好物/).map((e) => e.textContent)).toEqual(['好物101', '好物102', '好物103'])
+    expect(h.top().getAllByText(/^好物/).map((e: HTMLElement) => e.textContent)).toEqual(['好物101', '好物102', '好物103'])
     // an empty word searches everything and records nothing
     expect(stored()).toBeUndefined()
   })
