@@ -40,7 +40,7 @@ it('searches from the home bar and the direct-supply header, finds the word in t
   await shot(page, 'discovery-search-history')
   await expectAccessible(page, 'the search entry')
   await entry.getByRole('button', { name: '清空历史记录' }).click()
-  await page.locator('.van-dialog').getByText('确认').click()
+  await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => entry.locator('.search__word').count()).toBe(0)
 })
 
@@ -62,7 +62,7 @@ it('favours goods on the detail, finds them in the favourites, and deletes them'
   await expect.poll(() => fav.getByText('已选1件商品').isVisible()).toBe(true)
   await shot(page, 'discovery-favourites-manage')
   await fav.getByRole('button', { name: '删除' }).click()
-  await page.locator('.van-dialog').getByText('确认').click()
+  await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => fav.getByText('我的收藏(6)').isVisible()).toBe(true)
   await expect.poll(() => fav.getByText('烟酰胺焕亮精华液 30ml').count()).toBe(0)
 
@@ -99,6 +99,7 @@ it('reads an article from the news tab, and none of its script runs', async () =
   await expect.poll(() => article.locator('.rich-text img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   expect(await page.evaluate(() => (globalThis as unknown as Record<string, unknown>).__newsScriptRan ?? (globalThis as unknown as Record<string, unknown>).__newsHandlerRan)).toBeUndefined()
   expect(await article.locator('.rich-text').innerHTML()).not.toMatch(/<script|onerror/)
+  await page.waitForTimeout(400)
   await shot(page, 'discovery-article')
   await expectAccessible(page, 'an article')
   await article.getByText('直供商城').click()
