@@ -30,6 +30,7 @@ it('searches from the home bar and the direct-supply header, finds the word in t
   await list.getByPlaceholder('搜索关键词').press('Enter')
   await expect.poll(() => list.locator('.goods-s').count()).toBe(1)
   await list.getByRole('tab', { name: /价格/ }).click()
+  await page.waitForTimeout(400)
   await shot(page, 'discovery-search-list')
   await expectAccessible(page, 'the search results')
 
@@ -37,11 +38,43 @@ it('searches from the home bar and the direct-supply header, finds the word in t
   await expect.poll(() => at(page)).toBe('/pages/search/search')
   const entry = top(page)
   await expect.poll(() => entry.locator('.search__word').allTextContents()).toEqual(['红糖', '红糖&#?'])
+  await page.waitForTimeout(400)
   await shot(page, 'discovery-search-history')
   await expectAccessible(page, 'the search entry')
   await entry.getByRole('button', { name: '清空历史记录' }).click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => entry.locator('.search__word').count()).toBe(0)
+})
+
+it('sorts a category of the brand mall by price and pages it to its end', async () => {
+  const page = await loggedInPage()
+  await openApp(page, '/pages/tabbarindex/mainshop')
+  await top(page).getByText('营养保健').click()
+  await expect.poll(() => at(page)).toBe('/pages/classify/classify')
+  const screen = top(page)
+  await expect.poll(() => screen.getByRole('tab', { name: '营养保健' }).getAttribute('aria-selected')).toBe('true')
+  await expect.poll(() => screen.locator('.goods-v').count()).toBe(10)
+  await screen.getByRole('tab', { name: /价格/ }).click()
+  const prices = async () => (await screen.locator('.goods-v__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
+  await expect.poll(async () => (await prices())[0]).toBe(328)
+  const scroller = screen.locator('.nv-screen__body')
+  for (let i = 0; i < 4 && (await screen.locator('.goods-v').count()) < 11; i++) {
+    // as a finger would: through the list, then to its end
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
+    await page.waitForTimeout(100)
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(400)
+  }
+  await expect.poll(() => screen.locator('.goods-v').count()).toBe(11)
+  const all = await prices()
+  expect(all).toEqual([...all].sort((a, b) => b - a))
+  await screen.getByRole('tab', { name: /综合/ }).click()
+  await screen.getByRole('option', { name: '最新上架' }).click()
+  await expect.poll(() => screen.getByRole('tab', { name: /最新/ }).isVisible()).toBe(true)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(400)
+  await shot(page, 'discovery-category')
+  await expectAccessible(page, 'the category screen')
 })
 
 it('favours goods on the detail, finds them in the favourites, and deletes them', async () => {
