@@ -49,7 +49,7 @@ it('goes from the home screen through a hot goods item into the cart, and pages 
     await page.waitForTimeout(400)
   }
   await expect.poll(() => mall.getByText('到底了').isVisible()).toBe(true)
-  expect(await mall.locator('.goods-v').count()).toBe(30)
+  expect(await mall.locator('.goods-v').count()).toBe(36)
   await shot(page, 'catalogue-zone-end')
 
   // a word that matches nothing shows the empty state

@@ -2,12 +2,14 @@ import type { Module } from '../lib/api'
 import { address } from './address'
 import { balance } from './balance'
 import { cart } from './cart'
+import { collect } from './collect'
 import { goods } from './good'
 import { orders } from './order'
 import { property } from './property'
 import { launch } from './launch'
+import { news } from './new'
 import { users } from './users'
 
 /** Every module of the demo service; each adds its own endpoints. */
 // in dependency order: a module's seed may use the tables of those before it
-export const modules: Module[] = [launch, balance, property, users, goods, cart, address, orders]
+export const modules: Module[] = [launch, balance, property, users, goods, collect, cart, address, orders, news]

@@ -3,6 +3,7 @@
 export type * from './address'
 export type * from './assets'
 export type * from './cart'
+export type * from './discovery'
 export type * from './envelope'
 export type * from './events'
 export type * from './goods'

@@ -4,6 +4,7 @@ import type { EndpointKey } from '../config/endpoints'
 import type { AddressRecord, RegionNode } from './address'
 import type { ExpendInfo, KvtInfo } from './assets'
 import type { CartPage } from './cart'
+import type { Article, ArticleDetail, FavouriteList, NewsCategory, SearchGoods } from './discovery'
 import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
 import type { BalanceRecord, ConfirmReply, SettlementInfo } from './order'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
@@ -47,6 +48,11 @@ export type ReplyTable = Checked<{
   'property.ktSellRuler': RichTextPage
   'common.aboutme': AboutInfo
   'user.share': ShareInfo
+  'common.search': SearchGoods[]
+  'collect.list': FavouriteList
+  'new.category': NewsCategory[]
+  'new.list': Article[]
+  'new.detail': ArticleDetail
 }>
 
 export type ReplyOf<K extends EndpointKey> = K extends keyof ReplyTable ? ReplyTable[K] : unknown

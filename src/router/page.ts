@@ -126,7 +126,7 @@ export function usePage() {
       ctx.refreshing.value = false
     },
     startPullDownRefresh: () => ctx.pullDown(),
-    scrollToTop: () => ctx.scroller?.scrollTo({ top: 0 }),
+    scrollToTop: () => ctx.scroller?.scrollTo?.({ top: 0 }),
     /** the screen is laid out and its content ends within reach-bottom distance of its foot */
     atBottom: () => {
       const el = ctx.scroller

@@ -9,11 +9,7 @@ const files = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
 /** Rows of the table whose screen is not built yet: these, and only these, open as a placeholder. */
 export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
-  '/pages/tabbar/new',
   '/pages/tabbar/store',
-  '/pages/search/search',
-  '/pages/search/search-list',
-  '/pages/other/newDetail',
   '/pages/tabbarstore/canentrust',
   '/pages/tabbarstore/stock',
   '/pages/tabbarstore/expense',
@@ -32,7 +28,6 @@ export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
   '/pages/tabbarmy/pickupmanage/pickupindex',
   '/pages/tabbarmy/pickupmanage/pickhistory',
   '/pages/tabbarmy/pickupmanage/pickup-address',
-  '/pages/tabbarmy/collect/collectindex',
   '/pages/tabbarmy/set/setindex',
   '/pages/tabbarmy/set/blank/blankindex',
   '/pages/tabbarmy/set/blank/addblank',
@@ -55,8 +50,6 @@ export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
   '/pages/tabbarmy/myconsumer/consumer',
   '/pages/tabbarmy/mywholesale/wholesale',
   '/pages/tabbarmy/myintegral/integralxieyi',
-  '/pages/classify/classify',
-  '/pages/classify/search',
   '/pages/v2/assets/assets',
   '/pages/v2/assets/ks/ks',
   '/pages/v2/assets/ks/logs',

@@ -31,16 +31,30 @@ describe('the catalogue', () => {
 
   it('pages the brand mall by keyword and category, and refuses a bad page', async () => {
     s = await testServer()
-    const all = await s.call('good.kestrinGoodsList', { keyword: '', page: 3, limit: 10 })
-    expect(all.data).toMatchObject({ current_page: 3, last_page: 3, total: 30 })
+    const all = await s.call('good.kestrinGoodsList', { keyword: '', page: 4, limit: 10 })
+    expect(all.data).toMatchObject({ current_page: 4, last_page: 4, total: 36 })
     expect(all.data.data[0].goods_sku_price[0]).toMatchObject({ id: expect.any(Number), price: expect.any(String), pv: expect.any(Number) })
     const found = await s.call('good.kestrinGoodsList', { keyword: '面膜', page: 1, limit: 10 })
     expect(found.data.data.map((g: { title: string }) => g.title)).toEqual(['玻尿酸补水保湿面膜 10片装'])
     const category = await s.call('good.kestrinGoodsList', { category_id: 8, price: 'high', page: 1, limit: 10 })
     const prices = category.data.data.map((g: { goods_sku_price: Array<{ price: string }> }) => Number(g.goods_sku_price[0].price))
     expect(prices).toEqual([...prices].sort((a, b) => b - a))
+    // a category fills more than one page
+    expect((await s.call('good.kestrinGoodsList', { category_id: 8, page: 2, limit: 10 })).data.data).toHaveLength(1)
     expect((await s.call('good.kestrinGoodsList', { page: 'x' })).code).toBe(0)
     expect((await s.call('store.category')).data[0]).toMatchObject({ id: 1, name: '美妆个护', image: expect.stringMatching(/^\/pictures\//) })
+  })
+
+  it('searches the direct-supply goods by word and sorts them', async () => {
+    s = await testServer()
+    const two = await s.call('common.search', { keyword: '', price: '', order: 'sort', sales: '', page: 2, limit: 10 })
+    expect(two.data.length).toBeGreaterThanOrEqual(4)
+    expect(two.data[0]).toMatchObject({ goods_id: expect.any(Number), price: expect.any(String), original_price: expect.any(String) })
+    expect(Number(two.data[0].original_price)).toBeGreaterThan(Number(two.data[0].price))
+    const cheap = await s.call('common.search', { keyword: '', price: 'low', order: 'sort', sales: '', page: 1, limit: 10 })
+    const prices = cheap.data.map((g: { price: string }) => Number(g.price))
+    expect(prices).toEqual([...prices].sort((a, b) => a - b))
+    expect((await s.call('common.search', { keyword: '红糖', page: 1, limit: 10 })).data.map((g: { title: string }) => g.title)).toEqual(['古法红糖 400g'])
   })
 
   it('answers the home data, banners by position and the hot list', async () => {

@@ -17,7 +17,7 @@ import { addConsignment, addReview, findConsignment, goodsTables, isFavourite, r
 export { EXPERIENCE_BUY_NUM } from './seed'
 export type { Goods, Review, Sku } from './seed'
 export type { SaleItem } from './lookup'
-export { addReview, favouritesOf, findConsignment, removeFavourites, sellConsignment } from './store'
+export { addReview, favouriteCount, favouritesOf, findConsignment, removeFavourites, sellConsignment, toggleFavourite } from './store'
 export type { ConsignmentOffer, Favourite } from './store'
 
 interface Catalogue {
@@ -273,6 +273,19 @@ export const goods: Module = (api) => {
     )
     return ok(pageOf(list.map(mallItem), paging(req.params)))
   })
+
+  // direct-supply goods by word; the list price stands a quarter above the price
+  api.handle('common.search', {}, (req) =>
+    ok(
+      slice(sortGoods(zone(req.db, 'ZG', req.params), req.params), req.params).map((g) => ({
+        goods_id: g.id,
+        image: g.image,
+        title: g.title,
+        price: first(g).price.toFixed(2),
+        original_price: (Math.round(first(g).price * 125) / 100).toFixed(2),
+      })),
+    ),
+  )
 
   api.handle('good.prodetail', {}, (req) => {
     const id = int(req.params, 'goods_id', '商品')

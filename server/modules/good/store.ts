@@ -71,6 +71,11 @@ export function toggleFavourite(db: Db, userId: number, goodsId: number, goodsTy
   return true
 }
 
+/** How many users have the goods among their favourites. */
+export function favouriteCount(db: Db, goodsId: number): number {
+  return Number((db.get('SELECT COUNT(*) AS n FROM favourites WHERE goods_id = ?', goodsId) as { n: number } | undefined)?.n ?? 0)
+}
+
 /** Drops favourites by their own ids; answers how many went. */
 export function removeFavourites(db: Db, userId: number, ids: number[]): number {
   return db.transaction(() => ids.reduce((n, id) => n + db.run('DELETE FROM favourites WHERE user_id = ? AND id = ?', userId, id).changes, 0))

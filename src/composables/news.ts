@@ -1,0 +1,39 @@
+import { ref } from 'vue'
+import { createSimplePaging } from '@/composables/paging'
+import type { Article, NewsCategory } from '@/contracts'
+import { http } from '@/request'
+import { onPullDownRefresh, onReachBottom, usePage } from '@/router/page'
+
+/** The service's category ids are fixed by tab position: 1, 2, and 3 for every further tab. */
+export const categoryIdOf = (tab: number): number => (tab === 0 ? 1 : tab === 1 ? 2 : 3)
+
+/** The news tab: categories, then the chosen tab's articles page by page. */
+export function useNews() {
+  const page = usePage()
+  const categories = ref<NewsCategory[]>([])
+  const current = ref(0)
+  const articles = createSimplePaging<Article>({
+    stopRefresh: page.stopPullDownRefresh,
+    atBottom: page.atBottom,
+    fetch: ({ page: p, limit }) => http('new.list', { category_id: categoryIdOf(current.value), page: p, limit }),
+  })
+
+  // page 1 follows the categories' reply, or their failure: a lost reply must not leave the list unasked
+  http('new.category')
+    .then((reply) => {
+      if (Number(reply.code) === 200 && Array.isArray(reply.data)) categories.value = reply.data
+    })
+    .catch(() => {})
+    .finally(() => void articles.reset())
+
+  onReachBottom(() => articles.reachBottom())
+  onPullDownRefresh(() => void articles.reset())
+
+  function choose(tab: number): void {
+    if (tab === current.value) return
+    current.value = tab
+    void articles.reset()
+  }
+
+  return { categories, current, articles, choose }
+}
