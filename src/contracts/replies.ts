@@ -5,7 +5,7 @@ import type { AddressRecord, RegionNode } from './address'
 import type { ExpendInfo, KvtInfo } from './assets'
 import type { CartPage } from './cart'
 import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
-import type { BalanceRecord, ConfirmReply, SettlementInfo } from './order'
+import type { BalanceRecord, ConfirmReply, ConsignmentOrder, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
 
@@ -37,6 +37,13 @@ export type ReplyTable = Checked<{
   'good.confirmorder': ConfirmReply
   'order.weishousettlement': SettlementInfo
   'order.weishouconfirm': ConfirmReply
+  'order.list': OrderSummary[]
+  'order.sellList': OrderSummary[]
+  'order.detail': OrderDetail
+  'order.sellDetail': ConsignmentOrder
+  'order.logistics': LogisticsRecord
+  'order.commitinfo': ReviewOrder
+  'order.payagain': PayAgainReply
   'balance.userbalance': BalanceRecord
   'cart.list': CartPage
   'address.list': PageOf<AddressRecord>
