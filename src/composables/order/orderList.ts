@@ -31,8 +31,8 @@ export function useOrderList() {
   })
 
   const reload = () => {
-    page.scrollToTop()
     void loader.init()
+    page.scrollToTop()
   }
   function chooseKind(index: number): void {
     currentTab.value = kindOf(index)
