@@ -59,7 +59,7 @@ describe('the review', () => {
         { order_goods_id: 4102, goods_id: 2, ...entry },
       ],
     })
-    expect(Object.keys(sent(ADD)[0].goods_list[0])).toEqual(['order_goods_id', 'level', 'goods_id', 'images', 'content'])
+    expect(Object.keys((sent(ADD)[0].goods_list as object[])[0])).toEqual(['order_goods_id', 'level', 'goods_id', 'images', 'content'])
     await h.advance(750)
     expect(nav.stack.at(-1)!.path).toBe('/pages/tabbarmy/order/orderList')
   })

@@ -51,7 +51,7 @@ describe('the order list', () => {
     await open({ [LIST]: ok([order(1, 3)]) }, { currentTab: 2 })
     expect(sent(LIST)).toEqual([expect.objectContaining({ page: 1, limit: 10, type: 'JS', status: '' })])
     expect(h.top().getByRole('tab', { name: '消费订单', selected: true })).toBeTruthy()
-    expect(h.top().getAllByRole('tab').slice(4).map((t) => t.textContent!.trim())).toEqual(['全部', '待发货', '待收货', '已完成'])
+    expect(h.top().getAllByRole('tab').slice(4).map((t: HTMLElement) => t.textContent!.trim())).toEqual(['全部', '待发货', '待收货', '已完成'])
     expect(cards()[0].textContent).toContain('合计:￥70.00')
     expect(cards()[0].textContent).not.toContain('￥60.00')
     // back from logistics without a detail opened: no reload
@@ -89,7 +89,7 @@ describe('the order list', () => {
     // the replies come back last-asked first
     for (const answer of waiting.reverse()) answer(undefined)
     await h.advance(0)
-    expect(cards().map((c) => c.textContent!.includes('NO2'))).toEqual([true])
+    expect(cards().map((c: HTMLElement) => c.textContent!.includes('NO2'))).toEqual([true])
   })
 
   it('a consignment order shows its own text, its price and only 查看订单, and opens as consignment', async () => {
