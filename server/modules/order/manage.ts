@@ -227,7 +227,7 @@ export function manageOrders(api: Api, deps: PayAgainDeps): void {
     const status = statusFilter(req.params)
     const all = ordersOf(req.db, userId)
       .map((o) => current(req.db, o)!)
-      .filter((o) => o.kind === kind && !o.consignment_id && (status === null || o.status === status || (status === 3 && o.status === 1)))
+      .filter((o) => o.kind === kind && (status === null || o.status === status || (status === 3 && o.status === 1)))
     return ok(page(all, req.params).map(listView))
   })
 
