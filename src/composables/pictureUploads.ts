@@ -17,7 +17,7 @@ export interface ChooserNotice {
  * The chooser under its permission notice; after a refused access, the system's question.
  * Undefined when nothing was chosen.
  */
-export async function choosePictures(count: number, notice: ChooserNotice | undefined): Promise<LocalFile[] | undefined> {
+export async function choosePictures(count: number, notice: ChooserNotice | null | undefined): Promise<LocalFile[] | undefined> {
   notice?.open()
   let files: LocalFile[]
   try {
@@ -36,7 +36,7 @@ export async function choosePictures(count: number, notice: ChooserNotice | unde
  * Up to `max` uploaded pictures. Places are held from the chooser's return until each upload
  * answers, so a second chooser opened meanwhile cannot offer more than is left.
  */
-export function usePictureUploads(max: number, notice: Ref<ChooserNotice | undefined>) {
+export function usePictureUploads(max: number, notice: Ref<ChooserNotice | null | undefined>) {
   const picList = ref<string[]>([])
   const pending = ref(0)
   const count = computed(() => Math.max(0, max - picList.value.length - pending.value))

@@ -49,3 +49,79 @@ export interface BalanceRecord {
   freeze_money?: string | number
   expense_value?: string | number
 }
+
+/** One goods row of an order as the order calls return it. */
+export interface OrderGoodsRow {
+  goods_id?: number | string
+  goods_image?: string
+  goods_title?: string
+  goods_sku_text?: string
+  goods_num?: number | string
+  goods_price?: string | number
+  goods_score?: string | number
+  goods_type?: string
+}
+
+/** An order in the lists (mall, consumption, pickup and consignment alike). */
+export interface OrderSummary {
+  order_no?: string
+  order_id?: number | string
+  status?: number | string
+  goods_type?: string
+  total_goods_num?: number | string
+  delivery_num?: number | string
+  total_fee?: string | number
+  score_fee?: string | number
+  goods_list?: OrderGoodsRow[]
+}
+
+export interface OrderDetail {
+  order_no?: string
+  order_id?: number | string
+  status?: number | string
+  order_type?: string
+  /** the closing moment (Unix seconds) as sent; the screen turns it into seconds left */
+  shut_time?: number | string
+  address?: { name?: string; phone?: string; detail?: string } | null
+  goods_list?: OrderGoodsRow[]
+  total?: string | number
+  total_score?: string | number
+  dispatch_amount?: string | number
+  /** what paying charges: goods and freight */
+  pay_price?: string | number
+  pay_type?: string
+  pay_time?: number | string
+  create_time?: number | string
+}
+
+export interface ConsignmentOrder {
+  order_no?: string
+  status?: number | string
+  goods_list?: OrderGoodsRow[]
+  total?: string | number
+  create_time?: number | string
+}
+
+export interface LogisticsStep {
+  title?: string
+  desc?: string
+  time?: number | string
+}
+
+export interface LogisticsRecord {
+  deliverystatus?: number | string
+  expName?: string
+  number?: string
+  list?: LogisticsStep[]
+}
+
+export interface ReviewOrder {
+  order_no?: string
+  order_id?: number | string
+  goods_list?: Array<OrderGoodsRow & { order_goods_id?: number | string }>
+}
+
+export interface PayAgainReply {
+  order_no?: string
+  payment?: unknown
+}

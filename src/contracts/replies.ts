@@ -6,7 +6,7 @@ import type { ExpendInfo, KvtInfo } from './assets'
 import type { CartPage } from './cart'
 import type { Article, ArticleDetail, FavouriteList, NewsCategory, SearchGoods } from './discovery'
 import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
-import type { BalanceRecord, ConfirmReply, SettlementInfo } from './order'
+import type { BalanceRecord, ConfirmReply, ConsignmentOrder, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
 import type { AboutInfo, ShareInfo } from './service'
@@ -39,6 +39,13 @@ export type ReplyTable = Checked<{
   'good.confirmorder': ConfirmReply
   'order.weishousettlement': SettlementInfo
   'order.weishouconfirm': ConfirmReply
+  'order.list': OrderSummary[]
+  'order.sellList': OrderSummary[]
+  'order.detail': OrderDetail
+  'order.sellDetail': ConsignmentOrder
+  'order.logistics': LogisticsRecord
+  'order.commitinfo': ReviewOrder
+  'order.payagain': PayAgainReply
   'balance.userbalance': BalanceRecord
   'cart.list': CartPage
   'address.list': PageOf<AddressRecord>

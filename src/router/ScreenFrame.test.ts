@@ -35,7 +35,8 @@ it('offers to load a screen again when its code could not be fetched', async () 
   expect(h.top().getByText('页面加载失败，请检查网络后重试')).toBeTruthy()
   await fireEvent.click(retry)
   await settle()
-  expect(h.top().queryByText('重新加载')).toBeNull()
+  // the screen itself has come (it may offer its own "重新加载" for its lists)
+  await vi.waitFor(() => expect(h.top().queryByText('页面加载失败，请检查网络后重试')).toBeNull())
 })
 
 it('stands in the frame with a skeleton while a screen\'s code is on its way', async () => {

@@ -1,11 +1,12 @@
 /**
- * useAppStore() — the one app-wide store (Pinia, setup form), also exported as AppStore.
+ * useAppStore() — the one app-wide store, made on first use and kept for the app's life; also
+ * exported as AppStore.
  * kvtInfo / expendInfo; saveKvtInfo / saveExpendInfo replace a record whole; getKvtInfo /
  * getExpendInfo refresh them from the service (fire and forget; a failure keeps the record; only
  * the latest call's reply is applied); reset() returns to the figures of no user.
  */
-import { defineStore } from 'pinia'
-import { onScopeDispose, ref } from 'vue'
+import { effectScope, onScopeDispose, reactive, ref } from 'vue'
+import type { EffectScope } from 'vue'
 import type { ExpendInfo, KvtInfo, ReplyOf } from '@/contracts'
 import { http } from '@/request'
 import { log } from '@/utils/log'
@@ -14,7 +15,7 @@ import { onSessionEnd } from './session'
 const initialKvt = (): KvtInfo => ({ possess_num: '0.00', price: '0.00', total_num: '0.00' })
 const initialExpend = (): ExpendInfo => ({ expense_value: '0.00', ratio: 1 })
 
-export const useAppStore = defineStore('app', () => {
+function createAppStore() {
   const kvtInfo = ref<KvtInfo>(initialKvt())
   const expendInfo = ref<ExpendInfo>(initialExpend())
 
@@ -56,7 +57,26 @@ export const useAppStore = defineStore('app', () => {
 
   onScopeDispose(onSessionEnd(reset))
 
-  return { kvtInfo, expendInfo, saveKvtInfo, saveExpendInfo, getKvtInfo: kvt.get, getExpendInfo: expend.get, reset }
-})
+  return reactive({ kvtInfo, expendInfo, saveKvtInfo, saveExpendInfo, getKvtInfo: kvt.get, getExpendInfo: expend.get, reset })
+}
+
+// A reactive record of our own: a store library would weigh on every start for this one store.
+let scope: EffectScope | undefined
+let store: ReturnType<typeof createAppStore> | undefined
+
+export function useAppStore(): ReturnType<typeof createAppStore> {
+  if (!store) {
+    scope = effectScope(true)
+    store = scope.run(createAppStore)
+  }
+  return store!
+}
+
+/** As at a new start of the app: the next useAppStore() makes a fresh store. */
+export function resetAppStore(): void {
+  scope?.stop()
+  scope = undefined
+  store = undefined
+}
 
 export const AppStore = useAppStore

@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
 import type { App as VueApp } from 'vue'
-import { createPinia } from 'pinia'
 import { vi } from 'vitest'
 import { within } from '@testing-library/vue'
+import { resetAppStore } from '@/store/app'
 import { API_URL } from '@/config'
 import type { ApiResponse, LaunchSlide, VersionInfo } from '@/contracts'
 import App from '@/App.vue'
@@ -68,7 +68,8 @@ export async function startApp(options: StartOptions = {}): Promise<Harness> {
   for (const [key, value] of Object.entries(options.storage ?? {})) fake.platform.storage.set(key, value)
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const app: VueApp = createApp(App).use(createPinia())
+  resetAppStore()
+  const app: VueApp = createApp(App)
   app.mount(host)
   // Not awaited: a linked screen may be held by the login guard, as in the app.
   void startNavigator()

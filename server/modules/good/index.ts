@@ -17,7 +17,7 @@ import { addConsignment, addReview, findConsignment, goodsTables, isFavourite, r
 export { EXPERIENCE_BUY_NUM } from './seed'
 export type { Goods, Review, Sku } from './seed'
 export type { SaleItem } from './lookup'
-export { addReview, favouriteCount, favouritesOf, findConsignment, removeFavourites, sellConsignment, toggleFavourite } from './store'
+export { addConsignment, addReview, favouriteCount, favouritesOf, findConsignment, removeFavourites, sellConsignment, toggleFavourite } from './store'
 export type { ConsignmentOffer, Favourite } from './store'
 
 interface Catalogue {

@@ -13,6 +13,7 @@ import { consignmentLines, saleLines, settle, settlementView } from './pricing'
 import type { Settlement } from './pricing'
 import { addOrder, attachPayment, findOrder, markOrderPaid, newOrderNo, nextOrderId, orderOfPayment, orderTables } from './store'
 import type { OrderRecord, PayType } from './store'
+import { manageOrders } from './manage'
 
 export * from './store'
 
@@ -157,6 +158,7 @@ export function completePayment(db: Db, tokenId: string): OrderRecord {
 
 export const orders: Module = (api) => {
   api.tables('orders', orderTables)
+  manageOrders(api, { payTypesOf, markPaid })
 
   api.handle('good.settlementorder', { login: true }, (req, userId) => {
     const s = settle(saleLines(req.db, req.params.goods_list))

@@ -8,7 +8,9 @@
  *   mini-program with the token, which hands back to the app when paid; Alipay switches to the home
  *   tab when the cashier says so. Both resolve once the route has done its part.
  */
+import type { Ref } from 'vue'
 import { MINIPROGRAM_ID } from '@/config'
+import type { ApiResponse } from '@/contracts'
 import { platform } from '@/platform'
 import type { CashierResult } from '@/platform'
 import { HOME_TAB } from '@/router/routes'
@@ -77,4 +79,38 @@ export async function alipayRoute(payment: unknown, onClosed: () => void): Promi
   const outcome = await openCashier(payment)
   onClosed()
   if (alipayDone(outcome)) await pushTab(HOME_TAB)
+}
+
+/**
+ * A cashier payment from its call on: the paying mask while the call is open, the mask quiet while
+ * the cashier is up, and the reply's msg once the cashier has closed (one layer at a time). A
+ * refusal's msg was shown by the common reply rule.
+ */
+export async function payAtCashier(
+  kind: 'wechat' | 'alipay',
+  call: () => Promise<ApiResponse<{ payment?: unknown } | null | undefined>>,
+  mask: { paying: Ref<boolean>; cashierUp: Ref<boolean> },
+): Promise<void> {
+  mask.paying.value = true
+  let res
+  try {
+    res = await call()
+  } catch {
+    mask.paying.value = false
+    return
+  }
+  const payment = res.data?.payment
+  if (Number(res.code) !== 200 || !payment) {
+    mask.paying.value = false
+    if (Number(res.code) === 200 && res.msg) toast(res.msg)
+    return
+  }
+  const msg = res.msg
+  mask.cashierUp.value = true
+  const hide = () => {
+    mask.paying.value = false
+    mask.cashierUp.value = false
+    if (msg) toast(msg)
+  }
+  await (kind === 'wechat' ? wechatRoute(payment, hide) : alipayRoute(payment, hide))
 }

@@ -13,12 +13,13 @@ import type { AddressRecord, CheckoutLine, ConfirmReply, SettlementInfo } from '
 import { useUserInfo } from '@/composables/userInfo'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
-import { onLoad, onUnload, usePage } from '@/router/page'
+import { onLoad } from '@/router/page'
 import { RESULT_SCREENS, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/router/routes'
 import { decodeGoodsList } from '@/utils/checkoutLine'
 import { md5 } from '@/utils/md5'
-import { back, push, replace } from '@/utils/tools'
-import { alipayRoute, wechatRoute } from './cashier'
+import { useScreenTimers } from '@/composables/screenTimers'
+import { push, replace } from '@/utils/tools'
+import { payAtCashier } from './cashier'
 import { PAY_TYPE_TEXT, isPasswordPayType, payOptions } from './payType'
 import type { PayType } from './payType'
 import { throttle } from './throttle'
@@ -46,20 +47,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   /** a settlement reply has arrived; nothing can be paid before */
   const settled = ref(false)
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
-  onUnload(() => timers.forEach(clearTimeout))
-  const page = usePage()
-  // Only the checkout itself may be closed: a screen opened over it in the meantime stays.
-  const leave = () => {
-    if (page.active.value) void back()
-  }
+  const { later, leave } = useScreenTimers()
 
   const zone = computed(() => text(orderInfo.value.goods_list[0]?.goods_type))
   const options = computed(() => payOptions(zone.value, expense_value.value, userInfo.value.expense_score))
@@ -131,31 +119,7 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       : http('good.confirmorder', { goods_list: goodsList.value, remark: '', pay_type, password_code, address_id })
   }
 
-  async function cashierConfirm(kind: 'wechat' | 'alipay'): Promise<void> {
-    showpayloading.value = true
-    let res: ApiResponse<ConfirmReply>
-    try {
-      res = await confirmCall(kind, '')
-    } catch {
-      showpayloading.value = false
-      return
-    }
-    // a refusal's msg was shown by the common reply rule
-    if (Number(res.code) !== 200 || !res.data?.payment) {
-      showpayloading.value = false
-      if (Number(res.code) === 200 && res.msg) toast(res.msg)
-      return
-    }
-    // one layer at a time: the msg waits until the cashier has closed and the mask is gone
-    const msg = res.msg
-    cashierUp.value = true
-    const hide = () => {
-      showpayloading.value = false
-      cashierUp.value = false
-      if (msg) toast(msg)
-    }
-    await (kind === 'wechat' ? wechatRoute(res.data.payment, hide) : alipayRoute(res.data.payment, hide))
-  }
+  const cashierConfirm = (kind: 'wechat' | 'alipay') => payAtCashier(kind, () => confirmCall(kind, ''), { paying: showpayloading, cashierUp })
 
   const wechatConfirm = throttle(() => void cashierConfirm('wechat'), PAYMENT_THROTTLE)
   const alipayConfirm = throttle(() => void cashierConfirm('alipay'), PAYMENT_THROTTLE)

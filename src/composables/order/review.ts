@@ -1,0 +1,71 @@
+/**
+ * useReview(perm): the review screen's state and steps. One grade, text and set of photos for
+ * every goods of the order; nothing is sent before the order has loaded.
+ */
+import { ref } from 'vue'
+import type { Ref } from 'vue'
+import { usePictureUploads } from '@/composables/pictureUploads'
+import { useSubmission } from '@/composables/submission'
+import type { ReviewOrder } from '@/contracts'
+import { http } from '@/request'
+import { onLoad, onUnload, usePage } from '@/router/page'
+import { back } from '@/utils/tools'
+
+export const MAX_PHOTOS = 3
+export const GRADES = [
+  { value: 1, label: '好评' },
+  { value: 2, label: '中评' },
+  { value: 3, label: '差评' },
+] as const
+
+export function useReview(perm: Ref<{ open(): void; close(): void } | null | undefined>) {
+  const ordercode = ref('')
+  const orderid = ref('')
+  const order = ref<ReviewOrder>()
+  const selectgrade = ref(0)
+  const content = ref('')
+  const { picList, count, add, remove } = usePictureUploads(MAX_PHOTOS, perm)
+  const { send, busy } = useSubmission()
+  const page = usePage()
+  const leave = () => {
+    if (page.active.value) void back()
+  }
+
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => clearTimeout(timer))
+  onLoad((params) => {
+    ordercode.value = params.ordercode ?? ''
+    orderid.value = params.orderid ?? ''
+    timer = setTimeout(() => {
+      http('order.commitinfo', { order_no: ordercode.value })
+        .then((res) => {
+          const code = Number(res.code)
+          if (code === 200 && res.data) order.value = res.data
+          // the common reply rule has shown the msg
+          else if (code === 404) timer = setTimeout(leave, 500)
+        })
+        .catch(() => {})
+    }, 100)
+  })
+
+  function problem(): string | undefined {
+    if (!selectgrade.value) return '请选择评价等级'
+    if (!content.value) return '请输入评价内容'
+    if (picList.value.length === 0) return '请至少上传一张照片'
+    return undefined
+  }
+
+  function submit(): Promise<void> {
+    const goods = order.value?.goods_list
+    if (!goods) return Promise.resolve()
+    const images = picList.value.join(',')
+    const goods_list = goods.map((g) => ({ order_goods_id: Number(g.order_goods_id), level: selectgrade.value, goods_id: Number(g.goods_id), images, content: content.value }))
+    return send(
+      'order.addcommit',
+      { order_id: Number(orderid.value), order_no: ordercode.value, goods_list },
+      { check: problem, toast: 'success', leave: { after: 750, go: leave } },
+    )
+  }
+
+  return { order, selectgrade, content, picList, count, busy, add, remove, submit }
+}
