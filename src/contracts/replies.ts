@@ -4,8 +4,9 @@ import type { EndpointKey } from '../config/endpoints'
 import type { AddressRecord, RegionNode } from './address'
 import type { ExpendInfo, KvtInfo } from './assets'
 import type { CartPage } from './cart'
+import type { BalanceRecord, Bank, BankCard, RechargeReply, WithdrawInfo } from './wallet'
 import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
-import type { BalanceRecord, ConfirmReply, SettlementInfo } from './order'
+import type { BalanceSummary, ConfirmReply, SettlementInfo } from './order'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
 
@@ -37,7 +38,14 @@ export type ReplyTable = Checked<{
   'good.confirmorder': ConfirmReply
   'order.weishousettlement': SettlementInfo
   'order.weishouconfirm': ConfirmReply
-  'balance.userbalance': BalanceRecord
+  'balance.userbalance': BalanceSummary
+  'balance.withdrawinfo': WithdrawInfo
+  'balance.list': BalanceRecord[]
+  'balance.detail': BalanceRecord
+  'balance.recharge': RechargeReply
+  'common.bank': Bank[]
+  'bank.list': BankCard[]
+  'bank.bankdetail': BankCard
   'cart.list': CartPage
   'address.list': PageOf<AddressRecord>
   'address.detail': AddressRecord
