@@ -18,7 +18,6 @@ export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
   '/pages/tabbarstore/stock',
   '/pages/tabbarstore/expense',
   '/pages/tabbarstore/salemore',
-  '/pages/tabbarmy/mybalance/recharge',
   '/pages/tabbarmy/order/orderList',
   '/pages/tabbarmy/order/orderDetail',
   '/pages/tabbarmy/order/logistics',

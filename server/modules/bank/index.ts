@@ -3,23 +3,11 @@ import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
 import { int, text } from '../../lib/params'
-import { MAX_WITHDRAW, MIN_WITHDRAW, bookWithdrawal, decideWithdrawal, figure, markWithdrawTry, yuan } from '../balance'
+import { MAX_WITHDRAW, MIN_WITHDRAW, bookWithdrawal, moneyParam, decideWithdrawal, figure, markWithdrawTry, yuan } from '../balance'
 import { certificateIdOf, checkPayPassword, isVerified, userRecord } from '../users/store'
 import { addCard, bankList, bankName, bankTables, cardsOf, maskCard, ownCard, publicCard, removeCard } from './store'
 
 export { cardsOf, publicCard } from './store'
-
-const MONEY = /^\d+(\.\d{1,2})?$/
-
-/** Hundredths of a plain decimal with at most two places; anything else is refused. */
-function amountOf(value: unknown): number {
-  const typed = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!MONEY.test(typed)) throw new ApiError('请输入正确的提现金额')
-  const [whole, part = ''] = typed.split('.')
-  const n = Number(whole) * 100 + Number(part.padEnd(2, '0'))
-  if (!Number.isSafeInteger(n)) throw new ApiError('请输入正确的提现金额')
-  return n
-}
 
 const bankText = (card: { bank_id: number; card_number: string }) => `${bankName(card.bank_id)}(${maskCard(card.card_number).slice(-4)})`
 
@@ -69,7 +57,7 @@ export const bank: Module = (api) => {
     const user = userRecord(req.db, userId)
     checkPayPassword(req.db, user, req.params.payment_code, req.now)
     const card = ownCard(req.db, userId, int(req.params, 'bank_card_id', '银行卡'))
-    const amount = amountOf(req.params.money)
+    const amount = moneyParam(req.params.money, '请输入正确的提现金额')
     if (amount < MIN_WITHDRAW) throw new ApiError(`单笔最低提现${yuan(MIN_WITHDRAW)}元`)
     if (amount > MAX_WITHDRAW) throw new ApiError(`单笔最多提现${yuan(MAX_WITHDRAW)}元`)
     if (amount > figure(req.db, userId, 'balance')) throw new ApiError('可提现余额不足')

@@ -127,3 +127,34 @@ describe('bank cards', () => {
     expect(banks.every((b) => b.icon.startsWith('/pictures/'))).toBe(true)
   })
 })
+
+describe('a recharge', () => {
+  const recharge = (money: unknown, payType = 'wechat') => s.call('balance.recharge', { recharge_money: money, pay_type: payType }, demo)
+  const complete = (token: string) => s.app.inject({ method: 'POST', url: '/pay/complete', payload: { token_id: token } }).then((r) => r.json())
+  const recharges = async () => (await s.call('balance.list', { type: 3, page: 1, limit: 10 }, demo)).data as Array<{ money: string }>
+
+  it('credits the balance once, when the cashier completes it, and only then lists it', async () => {
+    const before = Number((await wallet(demo)).money)
+    const reply = await recharge('100')
+    expect(reply.code).toBe(200)
+    const token = reply.data.payment.token_id as string
+    expect(await recharges()).toEqual([])
+    expect(Number((await wallet(demo)).money)).toBe(before)
+    expect((await complete(token)).code).toBe(200)
+    expect((await complete(token)).code).toBe(200)
+    expect(Number((await wallet(demo)).money)).toBeCloseTo(before + 100, 2)
+    expect((await recharges()).map((r) => r.money)).toEqual(['100.00'])
+    expect((await s.call('user.info', {}, demo)).data.money).toBe((before + 100).toFixed(2))
+  })
+
+  it.each([
+    ['0', 'wechat', '请输入正确的充值金额'],
+    ['-5', 'wechat', '请输入正确的充值金额'],
+    ['abc', 'wechat', '请输入正确的充值金额'],
+    ['1.234', 'wechat', '请输入正确的充值金额'],
+    ['100000.01', 'wechat', '单笔最多充值100000.00元'],
+    ['10', 'bank', '请选择充值方式'],
+  ])('refuses %s by %s', async (money, payType, msg) => {
+    expect((await recharge(money, payType)).msg).toBe(msg)
+  })
+})

@@ -13,7 +13,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 beforeAll(async () => {
-  await Promise.all(['./mybalance.vue', './withdraw.vue', '../../tabbar/my.vue', '../set/setindex.vue'].map((p) => import(/* @vite-ignore */ p)))
+  await Promise.all(['./mybalance.vue', './withdraw.vue', './recharge.vue', '../../tabbar/my.vue', '../set/setindex.vue'].map((p) => import(/* @vite-ignore */ p)))
 })
 
 const ok = (data: unknown = null, msg = '') => ({ code: 200, msg, data })
@@ -141,6 +141,57 @@ describe('the withdraw screen', () => {
     expect(h.topPath()).toBe(WITHDRAW)
     await h.advance(1)
     expect(h.topPath()).toBe('/pages/tabbar/my')
+  })
+})
+
+describe('the recharge screen', () => {
+  const RECHARGE = '/pages/tabbarmy/mybalance/recharge'
+  async function fill(method: string | null, amount: string): Promise<void> {
+    if (method) {
+      await tap('充值方式')
+      await fireEvent.click(h.view.getByText(method))
+      await settle()
+    }
+    await fireEvent.update(h.top().getByLabelText('充值金额'), amount)
+    await settle()
+  }
+  const mask = () => document.querySelector('.nv-paymask')
+
+  it.each([
+    ['an amount but no method', null, '100', '请选择充值方式'],
+    ['no amount', '微信支付', '', '请输入提现金额'],
+    ['"0"', '支付宝', '0', '金额不能为零'],
+    ['"0.0"', '微信支付', '0.0', '金额不能为零'],
+    ['"abc"', '微信支付', 'abc', '请输入正确的金额，最多两位小数'],
+    ['"-5"', '微信支付', '-5', '请输入正确的金额，最多两位小数'],
+  ])('refuses %s on the screen', async (_name, method, amount, msg) => {
+    await start({}, RECHARGE)
+    await fill(method, amount)
+    await press('充值')
+    expect(toasts().at(-1)).toBe(msg)
+    expect(sent('v1/user.user_recharge/recharge')).toHaveLength(0)
+  })
+
+  it('sends one recharge under a double tap, and the mask comes down on a refusal and on no reply', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const replies = [
+      () => new Promise((r) => (answer = r)),
+      () => NO_REPLY,
+    ]
+    await start({ 'v1/user.user_recharge/recharge': () => replies.shift()!() }, RECHARGE)
+    await fill('支付宝', '100')
+    await fill('微信支付', '100')
+    await press('充值')
+    await press('充值')
+    expect(mask()).not.toBeNull()
+    expect(sent('v1/user.user_recharge/recharge')).toHaveLength(1)
+    expect(sent('v1/user.user_recharge/recharge')[0].data).toMatchObject({ recharge_money: 100, pay_type: 'wechat' })
+    answer({ code: 0, msg: '充值暂停', data: null })
+    await settle()
+    expect(mask()).toBeNull()
+    await press('充值')
+    expect(mask()).toBeNull()
+    expect(sent('v1/user.user_recharge/recharge')).toHaveLength(2)
   })
 })
 
