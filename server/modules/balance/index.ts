@@ -38,7 +38,7 @@ export const balance: Module = (api) => {
     if (amount > MAX_RECHARGE) throw new ApiError(`单笔最多充值${yuan(MAX_RECHARGE)}元`)
     const channel = text(req.params, 'pay_type', '充值方式')
     if (channel !== 'wechat' && channel !== 'alipay') throw new ApiError('请选择充值方式')
-    return ok({ payment: openRecharge(req.db, userId, amount, channel, req.now) }, '请完成支付')
+    return ok({ payment: openRecharge(req.db, userId, amount, channel, Math.floor(req.now / 1000)) }, '请完成支付')
   })
 
   api.handle('balance.detail', { login: true }, (req, userId) => ok(recordOf(req.db, userId, int(req.params, 'id', '记录'))))

@@ -43,7 +43,7 @@ export const bank: Module = (api) => {
     const branch = text(req.params, 'branch_address', '支行名称')
     if (branch.length > 60) throw new ApiError('支行名称不能超过60个字')
     const cardNumber = text(req.params, 'card_number', '卡号').replace(/\s+/g, '')
-    addCard(req.db, userId, { bank_id: int(req.params, 'open_bank_id', '开户行'), card_number: cardNumber, mobile, branch }, req.now)
+    addCard(req.db, userId, { bank_id: int(req.params, 'open_bank_id', '开户行'), card_number: cardNumber, mobile, branch }, Math.floor(req.now / 1000))
     return ok(null, '添加成功')
   })
 
@@ -55,14 +55,16 @@ export const bank: Module = (api) => {
   api.handle('balance.withdraw', { login: true }, (req, userId) => {
     if (req.config.tradingPaused) throw new ApiError('平台暂停交易')
     const user = userRecord(req.db, userId)
-    checkPayPassword(req.db, user, req.params.payment_code, req.now)
+    // the ledger and the password lock count in seconds
+    const at = Math.floor(req.now / 1000)
+    checkPayPassword(req.db, user, req.params.payment_code, at)
     const card = ownCard(req.db, userId, int(req.params, 'bank_card_id', '银行卡'))
     const amount = moneyParam(req.params.money, '请输入正确的提现金额')
     if (amount < MIN_WITHDRAW) throw new ApiError(`单笔最低提现${yuan(MIN_WITHDRAW)}元`)
     if (amount > MAX_WITHDRAW) throw new ApiError(`单笔最多提现${yuan(MAX_WITHDRAW)}元`)
     if (amount > figure(req.db, userId, 'balance')) throw new ApiError('可提现余额不足')
-    markWithdrawTry(req.db, userId, req.now)
-    bookWithdrawal(req.db, userId, amount, bankText(card), req.now)
+    markWithdrawTry(req.db, userId, at)
+    bookWithdrawal(req.db, userId, amount, bankText(card), at)
     return ok(null, '提现申请已提交，请等待审核')
   })
 }

@@ -54,10 +54,13 @@ describe('a withdrawal', () => {
     const first = await withdraw(verified, card.card_id, '10.5')
     expect(first.code).toBe(200)
     expect((await wallet(verified)).money).toBe((Number(before.money) - 10.5).toFixed(2))
+    now += 9_000
     expect((await withdraw(verified, card.card_id, '10.5')).msg).toBe('操作过于频繁，请稍后再试')
-    now += 11_000
+    now += 2_000
     expect((await withdraw(verified, card.card_id, '1')).code).toBe(200)
     const history = (await s.call('balance.list', { type: 2, page: 1, limit: 10 }, verified)).data
+    // booked at the service's time, in seconds
+    expect(Math.abs(history[0].create_time - now / 1000)).toBeLessThan(5)
     expect(history.slice(0, 2).map((r: { money: string; status: number }) => [r.money, r.status])).toEqual([
       ['1.00', 0],
       ['10.50', 0],
@@ -84,6 +87,9 @@ describe('a withdrawal', () => {
     expect((await withdraw(demo, card.card_id, '1')).msg).toBe('银行卡不存在')
     for (let i = 0; i < 4; i++) expect((await withdraw(verified, card.card_id, '1', md5hex('000000'))).msg).toBe('支付密码错误')
     expect((await withdraw(verified, card.card_id, '1', md5hex('000000'))).msg).toBe('支付密码错误次数过多，请稍后再试')
+    expect((await withdraw(verified, card.card_id, '1')).msg).toBe('支付密码错误次数过多，请稍后再试')
+    // still locked a minute on
+    now += 60_000
     expect((await withdraw(verified, card.card_id, '1')).msg).toBe('支付密码错误次数过多，请稍后再试')
     await s.close()
     s = await testServer({ config: { tradingPaused: true } })
