@@ -36,6 +36,8 @@ export interface ServerConfig {
   dataDir: string | null
   /** start from the seed again (DEMO_RESET=1) */
   reset: boolean
+  /** the store's money calls answer "平台暂停交易" (DEMO_TRADING_PAUSED=1) */
+  tradingPaused: boolean
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -54,6 +56,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     limits: DEFAULT_LIMITS,
     dataDir: process.env.DATA_DIR || fileURLToPath(new URL('../.data', import.meta.url)),
     reset: process.env.DEMO_RESET === '1',
+    tradingPaused: process.env.DEMO_TRADING_PAUSED === '1',
     ...overrides,
   }
 }

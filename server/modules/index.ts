@@ -1,6 +1,7 @@
 import type { Module } from '../lib/api'
 import { address } from './address'
 import { balance } from './balance'
+import { bank } from './bank'
 import { cart } from './cart'
 import { collect } from './collect'
 import { goods } from './good'
@@ -12,4 +13,4 @@ import { users } from './users'
 
 /** Every module of the demo service; each adds its own endpoints. */
 // in dependency order: a module's seed may use the tables of those before it
-export const modules: Module[] = [launch, balance, property, users, goods, collect, cart, address, orders, news]
+export const modules: Module[] = [launch, balance, property, users, bank, goods, collect, cart, address, orders, news]

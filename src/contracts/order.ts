@@ -42,7 +42,8 @@ export interface ConfirmReply {
   payment?: unknown
 }
 
-export interface BalanceRecord {
+/** The wallet's figures, as `balance.userbalance` answers them. */
+export interface BalanceSummary {
   /** the withdrawable part */
   money?: string | number
   /** the balance as the wallet shows it */

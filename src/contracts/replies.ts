@@ -5,8 +5,9 @@ import type { AddressRecord, RegionNode } from './address'
 import type { ExpendInfo, KvtInfo } from './assets'
 import type { CartPage } from './cart'
 import type { Article, ArticleDetail, FavouriteList, NewsCategory, SearchGoods } from './discovery'
+import type { BalanceRecord, Bank, BankCard, RechargeReply, WithdrawInfo } from './wallet'
 import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
-import type { BalanceRecord, ConfirmReply, ConsignmentOrder, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
+import type { BalanceSummary, ConfirmReply, ConsignmentOrder, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
 import type { AboutInfo, ShareInfo } from './service'
@@ -46,7 +47,14 @@ export type ReplyTable = Checked<{
   'order.logistics': LogisticsRecord
   'order.commitinfo': ReviewOrder
   'order.payagain': PayAgainReply
-  'balance.userbalance': BalanceRecord
+  'balance.userbalance': BalanceSummary
+  'balance.withdrawinfo': WithdrawInfo
+  'balance.list': BalanceRecord[]
+  'balance.detail': BalanceRecord
+  'balance.recharge': RechargeReply
+  'common.bank': Bank[]
+  'bank.list': BankCard[]
+  'bank.bankdetail': BankCard
   'cart.list': CartPage
   'address.list': PageOf<AddressRecord>
   'address.detail': AddressRecord

@@ -151,6 +151,9 @@ export const ORDER_LOGISTICS = '/pages/tabbarmy/order/logistics' satisfies Scree
 export const ORDER_REVIEW = '/pages/tabbarmy/order/appraise' satisfies ScreenPath
 export const GOODS_DETAIL = '/pages/good/goodDetail' satisfies ScreenPath
 export const CHECKOUT = '/pages/good/confirmorder' satisfies ScreenPath
+export const WITHDRAW = '/pages/tabbarmy/mybalance/withdraw' satisfies ScreenPath
+export const EARN_DETAIL = '/pages/tabbarmy/mybalance/earnDetail' satisfies ScreenPath
+export const BANK_CARDS = '/pages/tabbarmy/set/blank/blankindex' satisfies ScreenPath
 export const SET_PAY_PASSWORD = '/pages/tabbarmy/set/safety/paypass1' satisfies ScreenPath
 export const SET_PAY_PASSWORD_FROM_CHECKOUT = '/pages/tabbarmy/set/safety/paypass2' satisfies ScreenPath
 

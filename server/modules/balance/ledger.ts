@@ -114,7 +114,7 @@ export function logs(db: Db, userId: number, asset: Asset, { from = 0, to = Numb
 }
 
 const SEED_TITLES: Record<Asset, [string, string]> = {
-  balance: ['充值', '商城购物'],
+  balance: ['收益到账', '商城购物'],
   held_income: ['委售收益', '收益释放'],
   expense_value: ['消费返还', '消费值支付'],
   expense_points: ['购物赠送', '积分商城兑换'],

@@ -1,6 +1,7 @@
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
 import { debit, figure, hundredthsOf } from '../balance/ledger'
+import { completeRecharge, rechargeOfPayment } from '../balance/recharge'
 import { findConsignment, sellConsignment } from '../good'
 import { ApiError, ok } from '../../lib/envelope'
 import { pagePolicy } from '../../lib/headers'
@@ -217,7 +218,11 @@ export const orders: Module = (api) => {
     }
     app.get('/pay/info', async (req) =>
       answer(() => {
-        const order = orderOfPayment(api.db, tokenOf(req.query))
+        const token = tokenOf(req.query)
+        const order = orderOfPayment(api.db, token)
+        // the same cashier takes the wallet's recharges
+        const recharge = order ? undefined : rechargeOfPayment(api.db, token)
+        if (recharge) return { order_no: recharge.order_no, amount: recharge.amount, subject: recharge.subject, status: recharge.status }
         if (!order?.payment) throw new ApiError('支付单不存在')
         return { order_no: order.order_no, amount: order.payment.amount, subject: order.payment.subject, status: order.payment.status }
       }),
@@ -233,7 +238,12 @@ export const orders: Module = (api) => {
     })
     app.post('/pay/complete', async (req) =>
       answer(() => {
-        const order = api.db.request(() => completePayment(api.db, tokenOf(req.body)))
+        const token = tokenOf(req.body)
+        if (!orderOfPayment(api.db, token) && rechargeOfPayment(api.db, token)) {
+          const paid = api.db.request(() => completeRecharge(api.db, token, Math.floor(Date.now() / 1000)))
+          return { order_no: paid.order_no, status: paid.status }
+        }
+        const order = api.db.request(() => completePayment(api.db, token))
         return { order_no: order.order_no, status: order.payment!.status }
       }),
     )

@@ -7,7 +7,7 @@ import type { Params } from '../../lib/params'
 import { isPictureAddress } from '../../lib/pictures'
 import { issueToken, revokeToken, revokeUserTokens } from '../../lib/sessions'
 import type { Db } from '../../lib/db'
-import { figure, shown, yuan } from '../balance/ledger'
+import { figure, shown, walletOf } from '../balance'
 import { PRIVACY_POLICY, USER_AGREEMENT } from './protocols'
 import { SMS_EVENTS, passCode, sendCode, smsTables, useCode, usePassedCode } from './sms'
 import type { SmsEvent } from './sms'
@@ -74,7 +74,8 @@ export function userInfo(db: Db, user: DemoUser): UserInfo {
     nickname: user.nickname,
     avatar: user.avatar,
     grade: gradeName(user.grade),
-    money: yuan(held('balance')),
+    // the wallet's total, as the balance screen shows it
+    money: walletOf(db, user.user_id).freeze_money,
     wholesale_coupon: held('wholesale_coupon'),
     consumption_coupon: held('consumption_coupon'),
     score: held('points'),
