@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { createWebPlatform } from './platform/web'
@@ -8,7 +7,7 @@ import { enableMotion } from './router/motion'
 import { startNavigator } from './router/navigator'
 
 installPlatform(createWebPlatform())
-createApp(App).use(createPinia()).mount('#app')
+createApp(App).mount('#app')
 // the first screens of a start appear in place; later ones slide
 void startNavigator().finally(enableMotion)
 if (import.meta.env.PROD) registerServiceWorker()

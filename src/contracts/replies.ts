@@ -2,7 +2,7 @@
 // `unknown`, so a screen that reads it narrows first.
 import type { EndpointKey } from '../config/endpoints'
 import type { AddressRecord, RegionNode } from './address'
-import type { ExpendInfo, KvtInfo } from './assets'
+import type { AssetLog, ExpendInfo, KvtInfo, LevelInfo } from './assets'
 import type { CartPage } from './cart'
 import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
 import type { BalanceRecord, ConfirmReply, SettlementInfo } from './order'
@@ -43,6 +43,10 @@ export type ReplyTable = Checked<{
   'address.detail': AddressRecord
   'property.ktDetail': KvtInfo
   'property.expendDetail': ExpendInfo
+  'property.ktList': PageOf<AssetLog>
+  'property.expendList': PageOf<AssetLog>
+  'property.closeingList': PageOf<AssetLog>
+  'property.mylevel': LevelInfo
 }>
 
 export type ReplyOf<K extends EndpointKey> = K extends keyof ReplyTable ? ReplyTable[K] : unknown

@@ -4,12 +4,16 @@
  * getExpendInfo refresh them from the service (fire and forget; a failure keeps the record; only
  * the latest call's reply is applied); reset() returns to the figures of no user.
  */
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { onScopeDispose, ref } from 'vue'
 import type { ExpendInfo, KvtInfo, ReplyOf } from '@/contracts'
 import { http } from '@/request'
 import { log } from '@/utils/log'
 import { onSessionEnd } from './session'
+
+// Made on first use, not at start: no start-up screen reads the store, so the store library
+// stays out of the first load.
+if (!getActivePinia()) setActivePinia(createPinia())
 
 const initialKvt = (): KvtInfo => ({ possess_num: '0.00', price: '0.00', total_num: '0.00' })
 const initialExpend = (): ExpendInfo => ({ expense_value: '0.00', ratio: 1 })
