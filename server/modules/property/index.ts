@@ -6,7 +6,7 @@ import { pic } from '../../lib/pictures'
 import type { Params } from '../../lib/params'
 import { credit, debit, figure, logs, shown, yuan } from '../balance/ledger'
 import type { Asset } from '../balance/ledger'
-import { GRADES, checkPayPassword, teamOf, userRecord } from '../users/store'
+import { GRADES, checkPayPassword, findUserByMobile, teamOf, userRecord } from '../users/store'
 
 /** The Kestrin通 market as the demo service sets it; other modules read the same price. */
 export interface KtMarket {
@@ -60,6 +60,19 @@ function logPage(db: Db, userId: number, asset: Asset, params: Params) {
   return { ...page, data: page.data.map((r) => ({ title: r.title, type: r.type, num: shown(asset, r.num), after: shown(asset, r.after), create_time: r.create_time })) }
 }
 
+/** A transfer the same as the caller's last, this soon after it, is a repeated tap. */
+const REPEAT_S = 5
+
+export const propertyTables = `
+CREATE TABLE IF NOT EXISTS expense_transfers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  receiver_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  create_time INTEGER NOT NULL
+);
+`
+
 /** The asset figures, their logs, the token sale and the membership level. */
 export const property: Module = (api) => {
   const { db } = api
@@ -89,6 +102,35 @@ export const property: Module = (api) => {
     debit(db, userId, 'kt', shares, 'Kestrin通卖出')
     credit(db, userId, 'expense_value', paid, 'Kestrin通卖出')
     return ok(null, '卖出成功')
+  })
+
+  api.tables('property', propertyTables)
+
+  api.handle('property.transferOut', { login: true }, (req, userId) => {
+    const user = userRecord(db, userId)
+    const receiver = findUserByMobile(db, String(req.params.mobile ?? '').trim())
+    if (!receiver) throw new ApiError('接收账号不存在')
+    if (receiver.user_id === userId) throw new ApiError('不能转给自己')
+    const amount = hundredthsTyped(req.params.money, '请输入正确的转出数量')
+    if (amount > figure(db, userId, 'expense_value')) throw new ApiError('消费值不足')
+    checkPayPassword(db, user, req.params.payment_code)
+    const now = Math.floor(req.now / 1000)
+    const last = db.get('SELECT receiver_id, amount, create_time FROM expense_transfers WHERE user_id = ? ORDER BY id DESC LIMIT 1', userId) as { receiver_id: number; amount: number; create_time: number } | undefined
+    if (last && last.receiver_id === receiver.user_id && last.amount === amount && now - last.create_time < REPEAT_S) throw new ApiError('请勿重复提交')
+    debit(db, userId, 'expense_value', amount, `转给${receiver.mobile.slice(-4)}`, now)
+    credit(db, receiver.user_id, 'expense_value', amount, `来自${user.mobile.slice(-4)}`, now)
+    db.insert('expense_transfers', { user_id: userId, receiver_id: receiver.user_id, amount, create_time: now })
+    return ok(null, '转出成功')
+  })
+
+  api.handle('property.expendSell', { login: true }, (req, userId) => {
+    const user = userRecord(db, userId)
+    const amount = hundredthsTyped(req.params.num, '请输入正确的转出数量')
+    if (amount > figure(db, userId, 'expense_value')) throw new ApiError('消费值不足')
+    checkPayPassword(db, user, req.params.password_code)
+    debit(db, userId, 'expense_value', amount, '转入余额')
+    credit(db, userId, 'balance', amount * EXPENSE_RATIO, '消费值转入')
+    return ok(null, '转出成功')
   })
 
   api.handle('property.mylevel', { login: true }, (_req, userId) => {

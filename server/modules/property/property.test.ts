@@ -103,3 +103,41 @@ describe('the level and the index', () => {
     expect(chained(await allLogs('property.closeingList'), '128.50')).toBe(true)
   })
 })
+
+describe('moving the expense value', () => {
+  const figures = async (who: string) => {
+    const info = (await s.call('user.info', {}, who)).data
+    return [info.expense_value, info.money]
+  }
+
+  it('transfers to a registered user: both sides move and are logged, a repeat is refused', async () => {
+    const second = issueToken(s.db, 2)
+    const transfer = { mobile: '13900139000', money: 50, payment_code: pay }
+    expect((await s.call('property.transferOut', transfer, token)).code).toBe(200)
+    expect(await s.call('property.transferOut', transfer, token)).toMatchObject({ code: 0, msg: '请勿重复提交' })
+    expect((await figures(token))[0]).toBe('4950.00')
+    expect((await figures(second))[0]).toBe('850.00')
+    expect((await allLogs('property.expendList'))[0]).toMatchObject({ type: 2, num: '50.00', after: '4950.00' })
+    expect((await allLogs('property.expendList', second))[0]).toMatchObject({ type: 1, num: '50.00', after: '850.00' })
+  })
+
+  it.each([
+    ['to oneself', { mobile: '13800138000' }, '不能转给自己'],
+    ['to no one', { mobile: '13000000000' }, '接收账号不存在'],
+    ['more than held', { money: 5000.01 }, '消费值不足'],
+    ['a negative amount', { money: -5 }, '请输入正确的转出数量'],
+    ['a wrong password', { payment_code: md5hex('000000') }, '支付密码错误'],
+  ])('refuses a transfer %s and moves nothing', async (_name, change, msg) => {
+    expect(await s.call('property.transferOut', { mobile: '13900139000', money: 50, payment_code: pay, ...change }, token)).toMatchObject({ code: 0, msg })
+    expect((await figures(token))[0]).toBe('5000.00')
+  })
+
+  it('converts into balance, both logged, and never past the expense value', async () => {
+    const [, money] = await figures(token)
+    expect((await s.call('property.expendSell', { num: '20', password_code: pay }, token)).code).toBe(200)
+    const [ev, after] = await figures(token)
+    expect(ev).toBe('4980.00')
+    expect(Number(after)).toBeCloseTo(Number(money) + 20, 2)
+    expect((await s.call('property.expendSell', { num: '4980.01', password_code: pay }, token)).msg).toBe('消费值不足')
+  })
+})
