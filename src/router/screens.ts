@@ -64,7 +64,6 @@ export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
   '/pages/classify/classify',
   '/pages/classify/search',
   '/pages/v2/assets/ks/withdraw',
-  '/pages/v2/assets/ks/transferOut',
   '/pages/v2/assets/ks/mutualism',
   '/pages/v2/exchangedShop/exchangedShop',
 ]

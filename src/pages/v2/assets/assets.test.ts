@@ -12,7 +12,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 beforeAll(async () => {
-  await Promise.all(['./assets.vue', './ks/sell.vue', './result.vue', './pingcang/pingcang.vue', './xiaofei/xiaofei.vue'].map((f) => import(/* @vite-ignore */ f)))
+  await Promise.all(['./assets.vue', './ks/sell.vue', './result.vue', './pingcang/pingcang.vue', './xiaofei/xiaofei.vue', './ks/transferOut.vue'].map((f) => import(/* @vite-ignore */ f)))
 })
 
 const KT = 'v3/security/info'
@@ -183,6 +183,36 @@ describe('the dividend index and the expense value', () => {
 
   it('reads "消费值转出成功" on a result without a type', async () => {
     await open('/pages/v2/assets/result', {})
+    expect(h.top().getByText('消费值转出成功')).toBeTruthy()
+  })
+})
+
+describe('the conversion into balance', () => {
+  it('clamps, checks, converts 20 once under a double tap and shows the result of type 2', async () => {
+    const convert = later<unknown>()
+    await open('/pages/v2/assets/xiaofei/xiaofei', { [EXPEND]: ok({ expense_value: '5000.00', ratio: 1 }), 'v3/expense_value/change': convert.handler })
+    await push('/pages/v2/assets/ks/transferOut')
+    await settle()
+    const input = () => h.top().getByLabelText('转出消费值') as HTMLInputElement
+    await fireEvent.update(input(), '-3')
+    await settle()
+    expect(input().value).toBe('0')
+    await tap(h.top().getByText('转出'))
+    expect(h.fake.toasts.at(-1)?.title).toBe('请输入消费值数量')
+    await tap(h.top().getByText('全部转出'))
+    expect(input().value).toBe('5000.00')
+    await fireEvent.update(input(), '20')
+    await tap(h.top().getByText('转出'))
+    await h.advance(100)
+    for (const d of '123456') await tap(h.view.getByRole('button', { name: d }))
+    await tap(document.querySelector('.convert__go')!)
+    expect(sent('v3/expense_value/change')).toHaveLength(1)
+    expect(sent('v3/expense_value/change')[0].data).toMatchObject({ num: '20', password_code: md5('123456') })
+    const before = sent(EXPEND).length
+    convert.answer(0, ok(null, '转出成功'))
+    await h.advance(200)
+    expect(sent(EXPEND).length).toBe(before + 1)
+    expect(nav.stack.map((s) => s.path).slice(-2)).toEqual(['/pages/v2/assets/xiaofei/xiaofei', '/pages/v2/assets/result'])
     expect(h.top().getByText('消费值转出成功')).toBeTruthy()
   })
 })
