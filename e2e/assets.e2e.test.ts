@@ -11,6 +11,25 @@ async function secondAccount(): Promise<string> {
   return body.data.token
 }
 
+async function secondAccountPage(): Promise<{ token: string; page: Page }> {
+  const token = await secondAccount()
+  const page = await phonePage()
+  await skipLaunchSlides(page)
+  await page.evaluate((t) => localStorage.setItem('TOKEN', JSON.stringify(t)), token)
+  return { token, page }
+}
+
+/** Taps the button, types the payment password and waits for the result screen's text. */
+async function payAndSee(page: Page, button: string, result: string): Promise<void> {
+  await top(page).getByRole('button', { name: button, exact: true }).click()
+  const keypad = page.locator('.nv-keypad')
+  await expect.poll(() => keypad.isVisible()).toBe(true)
+  await page.waitForTimeout(400)
+  for (const d of '123456') await keypad.getByRole('button', { name: d, exact: true }).click()
+  await onScreen(page, '/pages/v2/assets/result')
+  await expect.poll(() => top(page).getByText(result).isVisible()).toBe(true)
+}
+
 const onScreen = (page: Page, path: string) => expect.poll(() => top(page).getAttribute('data-path'), { timeout: 8000 }).toBe(path)
 const text = (page: Page, id: string) => expect.poll(() => top(page).getByTestId(id).textContent(), { timeout: 8000 })
 // a shot once the screen has slid in
@@ -18,10 +37,7 @@ const still = async (page: Page, name: string) => (await page.waitForTimeout(450
 const noJunk = async (page: Page) => expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
 
 it('sells 10 tokens from the home tab and sees 12.24 arrive in the figures and both logs', async () => {
-  const token = await secondAccount()
-  const page = await phonePage()
-  await skipLaunchSlides(page)
-  await page.evaluate((t) => localStorage.setItem('TOKEN', JSON.stringify(t)), token)
+  const { token, page } = await secondAccountPage()
   await openApp(page, '/pages/tabbar/index')
   await top(page).getByText('我的资产', { exact: true }).click()
   await onScreen(page, '/pages/v2/assets/assets')
@@ -41,13 +57,7 @@ it('sells 10 tokens from the home tab and sees 12.24 arrive in the figures and b
   await text(page, 'paid').toBe('12.24')
   await still(page, 'assets-sell')
   await expectAccessible(page, 'the sale')
-  await top(page).getByRole('button', { name: '确认卖出' }).click()
-  const keypad = page.locator('.nv-keypad')
-  await expect.poll(() => keypad.isVisible()).toBe(true)
-  await page.waitForTimeout(400)
-  for (const d of '123456') await keypad.getByRole('button', { name: d, exact: true }).click()
-  await onScreen(page, '/pages/v2/assets/result')
-  await expect.poll(() => top(page).getByText('Kestrin通卖出成功').isVisible()).toBe(true)
+  await payAndSee(page, '确认卖出', 'Kestrin通卖出成功')
   await still(page, 'assets-result')
 
   // back from the result lands on the token screen, refreshed
@@ -79,4 +89,20 @@ it('sells 10 tokens from the home tab and sees 12.24 arrive in the figures and b
   await onScreen(page, '/pages/v2/assets/xiaofei/logs')
   await expect.poll(() => top(page).locator('.nv-log-item').count(), { timeout: 8000 }).toBeGreaterThan(0)
   await still(page, 'assets-expense-logs')
+})
+
+it('converts 20 into balance and sees the My tab balance grow', async () => {
+  const { token, page } = await secondAccountPage()
+  const money = async () => Number((await api<{ money: string }>('v1/user/getUserInfo', {}, token)).data.money)
+  const before = await money()
+  await openApp(page, '/pages/v2/assets/ks/transferOut')
+  await onScreen(page, '/pages/v2/assets/ks/transferOut')
+  await expect.poll(() => top(page).getByText(/^可卖出 \d+\.\d\d$/).isVisible(), { timeout: 8000 }).toBe(true)
+  await top(page).getByLabel('转出消费值').fill('20')
+  await still(page, 'assets-convert')
+  await expectAccessible(page, 'the conversion')
+  await payAndSee(page, '转出', '消费值转出成功')
+  expect(await money()).toBeCloseTo(before + 20, 2)
+  await openApp(page, '/pages/tabbar/my')
+  await expect.poll(() => top(page).getByText((before + 20).toFixed(2)).first().isVisible(), { timeout: 8000 }).toBe(true)
 })
