@@ -2,7 +2,7 @@
 // `unknown`, so a screen that reads it narrows first.
 import type { EndpointKey } from '../config/endpoints'
 import type { AddressRecord, RegionNode } from './address'
-import type { ExpendInfo, KvtInfo } from './assets'
+import type { AssetLog, ExpendInfo, KvtInfo, LevelInfo } from './assets'
 import type { CartPage } from './cart'
 import type { Article, ArticleDetail, FavouriteList, NewsCategory, SearchGoods } from './discovery'
 import type { BalanceRecord, Bank, BankCard, RechargeReply, WithdrawInfo } from './wallet'
@@ -68,6 +68,10 @@ export type ReplyTable = Checked<{
   'new.category': NewsCategory[]
   'new.list': Article[]
   'new.detail': ArticleDetail
+  'property.ktList': PageOf<AssetLog>
+  'property.expendList': PageOf<AssetLog>
+  'property.closeingList': PageOf<AssetLog>
+  'property.mylevel': LevelInfo
 }>
 
 export type ReplyOf<K extends EndpointKey> = K extends keyof ReplyTable ? ReplyTable[K] : unknown

@@ -35,18 +35,8 @@ export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
   '/pages/tabbarmy/myconsumer/consumer',
   '/pages/tabbarmy/mywholesale/wholesale',
   '/pages/tabbarmy/myintegral/integralxieyi',
-  '/pages/v2/assets/assets',
-  '/pages/v2/assets/ks/ks',
-  '/pages/v2/assets/ks/logs',
-  '/pages/v2/assets/xiaofei/xiaofei',
-  '/pages/v2/assets/xiaofei/logs',
-  '/pages/v2/assets/pingcang/pingcang',
-  '/pages/v2/assets/pingcang/logs',
-  '/pages/v2/assets/ks/sell',
   '/pages/v2/assets/ks/withdraw',
-  '/pages/v2/assets/ks/transferOut',
   '/pages/v2/assets/ks/mutualism',
-  '/pages/v2/assets/result',
   '/pages/v2/exchangedShop/exchangedShop',
 ]
 

@@ -130,18 +130,17 @@ const SEED_TITLES: Record<Asset, [string, string]> = {
  * A believable history for a seeded figure: a few changes over about six months that end exactly
  * at the figure.
  */
-export function seedFigure(db: Db, userId: number, asset: Asset, target: number, now: number): void {
+export function seedFigure(db: Db, userId: number, asset: Asset, target: number, now: number, steps = 4 + ((userId * 7 + asset.length) % 4)): void {
   if (target <= 0) return
   const start = now - 180 * 86400
   const [inTitle, outTitle] = SEED_TITLES[asset]
   const unit = ASSETS[asset].hundredths ? 100 : 1
   // one large credit, then small movements whose sum is zero, then the rest to land on the target
-  const steps = 4 + ((userId * 7 + asset.length) % 4)
   const first = Math.max(1, Math.round(target * 0.6))
   credit(db, userId, asset, first, inTitle, start)
-  let at = start
   for (let i = 0; i < steps; i++) {
-    at += Math.floor(((now - start) / (steps + 2)) * (0.6 + ((i * 13 + userId) % 7) / 10))
+    // each step in its own slot of the span, so a long history stays in order and within it
+    const at = start + Math.floor(((now - start) / (steps + 2)) * (i + 1 + ((i * 13 + userId) % 7) / 10))
     const size = Math.max(1, Math.round((target * (5 + ((i * 17 + userId) % 11))) / 100 / unit) * unit)
     const up = i % 2 === 0 || figure(db, userId, asset) < size
     if (up) credit(db, userId, asset, size, inTitle, Math.min(at, now - 60))

@@ -42,7 +42,7 @@ describe('property summaries', () => {
     const token = issueToken(s.db, 1)
     const kt = await s.call('property.ktDetail', {}, token)
     expect(kt.code).toBe(200)
-    expect(kt.data).toMatchObject({ possess_num: '1580.00', price: '1.36', total_num: '2148.80' })
+    expect(kt.data).toMatchObject({ possess_num: '1580.00', price: '1.36', total_num: '2960.00' }) // every share on the platform
     const ev = await s.call('property.expendDetail', {}, token)
     expect(ev.data).toEqual({ expense_value: '5000.00', ratio: 1 })
     expect((await s.call('property.expendDetail', {}, '')).code).toBe(401)

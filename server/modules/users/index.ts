@@ -7,7 +7,7 @@ import type { Params } from '../../lib/params'
 import { isPictureAddress } from '../../lib/pictures'
 import { issueToken, revokeToken, revokeUserTokens } from '../../lib/sessions'
 import type { Db } from '../../lib/db'
-import { figure, shown, walletOf } from '../balance'
+import { figure, shown, walletOf, yuan } from '../balance'
 import { PRIVACY_POLICY, USER_AGREEMENT } from './protocols'
 import { SMS_EVENTS, passCode, sendCode, smsTables, useCode, usePassedCode } from './sms'
 import type { SmsEvent } from './sms'
@@ -82,6 +82,7 @@ export function userInfo(db: Db, user: DemoUser): UserInfo {
     expense_score: held('expense_points'),
     expense_value: shown('expense_value', held('expense_value')),
     kt_num: shown('kt', held('kt')),
+    closing_index: yuan(held('dividend_index')),
     invite_code: user.invite_code,
     authentication: isVerified(user),
     pay_password: user.pay_password_md5 !== '',
@@ -142,9 +143,10 @@ export const users: Module = (api: Api) => {
     const password = newPassword(req.params)
     const invite = text(req.params, 'invite_code', '邀请码')
     if (findUserByMobile(db, mobile)) throw new ApiError('该手机号已注册')
-    if (!findUserByInvite(db, invite)) throw new ApiError('邀请码不存在')
+    const referrer = findUserByInvite(db, invite)
+    if (!referrer) throw new ApiError('邀请码不存在')
     useCode(db, mobile, 'register', code, req.now)
-    const user = createUser(db, mobile, password)
+    const user = createUser(db, mobile, password, referrer.user_id)
     return ok({ token: issueToken(db, user.user_id) }, '注册成功')
   })
 

@@ -39,6 +39,11 @@ CREATE TABLE IF NOT EXISTS users (
   id_card TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS referrals (
+  user_id INTEGER PRIMARY KEY,
+  referrer_id INTEGER NOT NULL,
+  pv INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS pay_password_tries (
   user_id INTEGER PRIMARY KEY,
   wrong INTEGER NOT NULL,
@@ -110,20 +115,29 @@ export function seedUsers(db: Db): void {
   const users: Array<[DemoUser, Array<[Asset, number]>]> = [
     [
       base(1, DEMO_MOBILE, '诺万体验官', { grade: 3, avatar: '/pictures/avatar/demo-1.svg?t=%E8%AF%BA' }),
-      [['balance', 268050], ['expense_value', 500000], ['expense_points', 1200], ['points', 3600], ['kt', 158000], ['wholesale_coupon', 300], ['consumption_coupon', 150]],
+      [['balance', 268050], ['expense_value', 500000], ['expense_points', 1200], ['points', 3600], ['kt', 158000], ['wholesale_coupon', 300], ['consumption_coupon', 150], ['dividend_index', 12850]],
     ],
     [
       base(2, '13900139000', '林小满', { grade: 2, real_name: '林小满', id_card: '110101199003074514' }),
-      [['balance', 32000], ['expense_value', 80000], ['points', 500]],
+      [['balance', 32000], ['expense_value', 80000], ['points', 500], ['kt', 42000]],
     ],
     [base(3, '13700137000', '周一鸣', { grade: 1 }), []],
-    [base(4, '13600136000', '陈可欣', { grade: 5 }), [['balance', 120000], ['expense_value', 240000], ['points', 900]]],
+    [base(4, '13600136000', '陈可欣', { grade: 5 }), [['balance', 120000], ['expense_value', 240000], ['points', 900], ['kt', 96000]]],
     [base(5, '13500135000', '王立行', { grade: 6 }), [['balance', 8800], ['expense_points', 300], ['points', 120]]],
   ]
   for (const [user, holds] of users) {
     insertUser(db, user)
-    for (const [asset, amount] of holds) seedFigure(db, user.user_id, asset, amount, now)
+    // the token log is long enough to page through
+    for (const [asset, amount] of holds) seedFigure(db, user.user_id, asset, amount, now, asset === 'kt' ? 44 : undefined)
   }
+  // the demo account's team: the others joined on its invitation
+  for (const [id, pv] of [[2, 6800], [3, 1200], [4, 9500], [5, 4000]]) db.insert('referrals', { user_id: id, referrer_id: 1, pv })
+}
+
+/** Who joined on this user's invitation, and the PV they bring. */
+export function teamOf(db: Db, userId: number): { count: number; pv: number } {
+  const r = rowOf(db.get('SELECT COUNT(*) AS count, COALESCE(SUM(pv), 0) AS pv FROM referrals WHERE referrer_id = ?', userId), 'referrals')
+  return { count: r.int('count'), pv: r.int('pv') }
 }
 
 export function findUser(db: Db, userId: number): DemoUser | undefined {
@@ -139,9 +153,10 @@ export function userRecord(db: Db, userId: number): DemoUser {
 }
 
 /** A new account as registration makes it: no payment password, nothing held. */
-export function createUser(db: Db, mobile: string, password: string): DemoUser {
+export function createUser(db: Db, mobile: string, password: string, referrerId?: number): DemoUser {
   const user = blankUser(db.nextId('users', 'user_id', 100), mobile, password)
   insertUser(db, user)
+  if (referrerId !== undefined) db.insert('referrals', { user_id: user.user_id, referrer_id: referrerId, pv: 0 })
   return user
 }
 

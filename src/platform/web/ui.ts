@@ -1,14 +1,20 @@
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
-import 'vant/es/toast/style'
 import { THEME_COLOR } from '@/config/shell'
 import { openLayer } from '../layers'
 import type { ModalOptions, UiFacility } from '../types'
 
 export function createWebUi(): UiFacility {
-  // Toasts and the loading indicator are separate: a message must not close the indicator.
-  allowMultipleToast(true)
+  // Every call waits on the same load, so toasts and the indicator keep the order they were asked in.
+  let kit: Promise<typeof import('./toast')> | undefined
+  // a load that failed (offline before the app was kept) is tried again by the next message
+  const withToasts = (use: (k: typeof import('./toast')) => void) =>
+    void (kit ??= import('./toast')).then(use, () => {
+      kit = undefined
+    })
+  // fetched as soon as the start is done, so the first message does not wait on the network
+  setTimeout(() => withToasts(() => {}), 0)
   let loading: ToastWrapperInstance | undefined
+  let loadingWanted = false
   // One message at a time, as on the phone: a new one takes the place of the last.
   let message: ToastWrapperInstance | undefined
   // Vant's function dialog is one instance: a second call would take the first's place and its
@@ -16,8 +22,10 @@ export function createWebUi(): UiFacility {
   let modals: Promise<unknown> = Promise.resolve()
   return {
     toast({ title, icon = 'success', duration = 1500 }) {
-      message?.close()
-      message = showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, className: 'nv-toast' })
+      withToasts(({ showToast }) => {
+        message?.close()
+        message = showToast({ message: title, type: icon === 'none' ? 'text' : icon, duration, className: 'nv-toast' })
+      })
     },
     modal(options) {
       const turn = modals.then(() => showModal(options))
@@ -25,10 +33,16 @@ export function createWebUi(): UiFacility {
       return turn
     },
     showLoading({ title, mask = true }) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      loadingWanted = true
+      withToasts(({ showLoadingToast }) => {
+        // hidden again before its code came
+        if (!loadingWanted) return
+        loading?.close()
+        loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
+      })
     },
     hideLoading() {
+      loadingWanted = false
       loading?.close()
       loading = undefined
     },
