@@ -36,6 +36,10 @@ export interface ServerConfig {
   dataDir: string | null
   /** start from the seed again (DEMO_RESET=1) */
   reset: boolean
+  /** today is a settlement day (DEMO_SETTLEMENT_DAY=1) */
+  settlementDay: boolean
+  /** the store's calls answer that trading is paused (DEMO_TRADING_PAUSED=1) */
+  tradingPaused: boolean
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -54,6 +58,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     limits: DEFAULT_LIMITS,
     dataDir: process.env.DATA_DIR || fileURLToPath(new URL('../.data', import.meta.url)),
     reset: process.env.DEMO_RESET === '1',
+    settlementDay: process.env.DEMO_SETTLEMENT_DAY === '1',
+    tradingPaused: process.env.DEMO_TRADING_PAUSED === '1',
     ...overrides,
   }
 }
