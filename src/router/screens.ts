@@ -9,11 +9,6 @@ const files = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
 /** Rows of the table whose screen is not built yet: these, and only these, open as a placeholder. */
 export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
-  '/pages/tabbar/store',
-  '/pages/tabbarstore/canentrust',
-  '/pages/tabbarstore/stock',
-  '/pages/tabbarstore/expense',
-  '/pages/tabbarstore/salemore',
   '/pages/tabbarmy/mybalance/mybalance',
   '/pages/tabbarmy/mybalance/withdraw',
   '/pages/tabbarmy/mybalance/recharge',
@@ -28,10 +23,6 @@ export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
   '/pages/tabbarmy/set/blank/blankindex',
   '/pages/tabbarmy/set/blank/addblank',
   '/pages/tabbarmy/set/blank/blankDetail',
-  '/pages/other/settleday-address',
-  '/pages/other/settledaysuccess',
-  '/pages/tabbarstore/stockpickup-address',
-  '/pages/tabbarstore/pickupsuccess',
   '/pages/tabbarmy/myintegral/integralindex',
   '/pages/tabbarmy/myexpenseintergral/index',
   '/pages/tabbarmy/myintegral/integraldetail',

@@ -166,6 +166,7 @@ const BANNERS: Record<number, Array<{ name: string; label: string; link: string 
     { name: 'home-zero', label: '0元专区 限时抢', link: '/pages/tabbarindex/zero' },
     { name: 'home-helpboor', label: '助农专区 产地直发', link: '/pages/tabbarindex/helpboor' },
     { name: 'home-experience', label: '体验专区 新品尝鲜', link: '/pages/tabbarindex/experience' },
+    { name: 'home-store', label: '我的店铺 委售好物', link: '/pages/tabbar/store' },
   ],
   2: [
     { name: 'direct-1', label: '直供好物 天天低价', link: '/pages/good/goodDetail?goodid=202&goodType=0' },
