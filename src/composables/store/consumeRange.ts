@@ -1,12 +1,13 @@
 /** The consumption index's range: a calendar choice becomes "yyyy.mm.dd-yyyy.mm.dd" and restarts the list. */
 import { ref } from 'vue'
 import dayjs from 'dayjs'
-import { useScreenTimers } from '@/composables/screenTimers'
+import { onUnmounted } from 'vue'
 import { searchTimeOf } from '@/composables/timeRange'
 import { toast } from '@/utils/feedback'
 
 export function useConsumeRange(restart: () => void) {
-  const timers = useScreenTimers()
+  let pending: ReturnType<typeof setTimeout> | undefined
+  onUnmounted(() => clearTimeout(pending))
   const open = ref(false)
   const time = ref('')
   const minDate = dayjs().subtract(12, 'month').startOf('month').toDate()
@@ -20,7 +21,8 @@ export function useConsumeRange(restart: () => void) {
       return
     }
     time.value = searchTimeOf([dayjs(start).format('YYYY-MM-DD'), dayjs(end).format('YYYY-MM-DD')]) ?? ''
-    timers.later(100, restart)
+    clearTimeout(pending)
+    pending = setTimeout(restart, 100)
   }
   return { open, time, minDate, maxDate, chosen }
 }

@@ -2,12 +2,13 @@
  * useShelving(): "上架" on a consignable order. The index is asked first, so an order the index
  * cannot cover gets the refusal instead of a confirmation the service would turn down.
  */
-import { useScreenTimers } from '@/composables/screenTimers'
 import { useSubmission } from '@/composables/submission'
 import type { ConsignableOrder } from '@/contracts'
 import { platform } from '@/platform'
 import { http } from '@/request'
+import { usePage } from '@/router/page'
 import { confirm, toast } from '@/utils/feedback'
+import { back } from '@/utils/tools'
 
 const hundredths = (v: unknown) => {
   const n = Number(v)
@@ -15,7 +16,7 @@ const hundredths = (v: unknown) => {
 }
 
 export function useShelving() {
-  const timers = useScreenTimers()
+  const page = usePage()
   const submission = useSubmission()
 
   function shelve(o: ConsignableOrder): void {
@@ -30,7 +31,9 @@ export function useShelving() {
       const r = await http('store.shelves', { id: o.id })
       if (Number(r.code) !== 200) return
       if (r.msg) toast(String(r.msg))
-      submission.leaveAfter(750, timers.leave)
+      submission.leaveAfter(750, () => {
+        if (page.active.value) void back()
+      })
     })
   }
   return { shelve, busy: submission.busy }

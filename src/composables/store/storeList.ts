@@ -1,20 +1,35 @@
 /**
- * useStoreList(fetch, options): a paged list of the store whose "平台暂停交易" reply closes the
- * screen 1500 ms later, once however many pages answer so.
+ * The store screens' shared steps. useStoreList(fetch, options): a paged list whose "平台暂停交易"
+ * reply closes the screen 1500 ms later, once however many pages answer so.
  */
+import { onUnmounted } from 'vue'
 import { SimplePaging } from '@/composables/paging'
 import type { PageQuery, SimplePagingOptions } from '@/composables/paging'
-import { useScreenTimers } from '@/composables/screenTimers'
+import type { ConsignedGoods } from '@/contracts'
 import type { ApiResponse } from '@/request'
-import { isPaused } from './hall'
+import { usePage } from '@/router/page'
+import { GOODS_DETAIL } from '@/router/routes'
+import { back, push } from '@/utils/tools'
+
+export const PAUSED = '平台暂停交易'
+export const isPaused = (reply: { msg?: unknown } | undefined) => reply?.msg === PAUSED
+
+/** consignment goods in the goods detail */
+const CONSIGNMENT_GOODS = 5
+export function openOffer(g: ConsignedGoods): void {
+  void push(GOODS_DETAIL, { goodid: String(g.goods_id), goodType: CONSIGNMENT_GOODS, orderid: String(g.order_id) })
+}
 
 export function usePausedLeave() {
-  const timers = useScreenTimers()
-  let leaving = false
+  const page = usePage()
+  let leaving: ReturnType<typeof setTimeout> | undefined
+  onUnmounted(() => clearTimeout(leaving))
   return (reply: ApiResponse<unknown> | undefined) => {
-    if (!isPaused(reply) || leaving) return
-    leaving = true
-    timers.later(1500, timers.leave)
+    if (!isPaused(reply) || leaving !== undefined) return
+    leaving = setTimeout(() => {
+      // a screen opened over this one in the meantime stays
+      if (page.active.value) void back()
+    }, 1500)
   }
 }
 

@@ -11,7 +11,7 @@ import { LOGIN_SCREEN } from '@/router/routes'
 import { isSignedIn } from '@/store/session'
 import { confirm } from '@/utils/feedback'
 import { push } from '@/utils/tools'
-import { isPaused } from './hall'
+import { isPaused } from './storeList'
 
 const NO_PROMPT = ['今天不是消费日', '没有消费订单']
 
