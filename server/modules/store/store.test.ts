@@ -125,3 +125,27 @@ describe('the settlement day', () => {
     expect((await s.call('store.orderList', { page: 1, limit: 10 }, token)).data).toEqual([])
   })
 })
+
+describe('pickup stock', () => {
+  it('pages a kind, exchanges part into vouchers once, and writes the history and a pickup order', async () => {
+    const { s, token } = await start()
+    const list = (type: string, page: number) => s.call('extract.list', { type, page, limit: 10 }, token)
+    expect((await list('ZG', 1)).data.data).toHaveLength(10)
+    expect((await list('ZG', 2)).data.data).toHaveLength(3)
+    expect((await list('TY', 1)).data.is_extract).toBe(false)
+    expect((await s.call('extract.take', { type: 'TY', extract_type: 'part' }, token)).msg).toBe('你还不可以兑换消费券哦')
+    const take = (await s.call('extract.take', { type: 'ZG', extract_type: 'part' }, token)).data
+    expect(take.extract_num + take.exchange_num).toBe(take.goods.reduce((n: number, g: { stock_num: number }) => n + g.stock_num, 0))
+    expect(take.exchange_coupon_num).toBe(take.exchange_num * 10)
+    const before = figure(s.db, 1, 'consumption_coupon')
+    const done = await s.call('extract.confirmtake', { type: 'ZG', extract_type: 'part', address_id: 1 }, token)
+    expect(done).toMatchObject({ code: 200, msg: '兑换成功' })
+    expect(figure(s.db, 1, 'consumption_coupon') - before).toBe(take.exchange_coupon_num)
+    expect(findOrder(s.db, done.data.order_no)).toMatchObject({ kind: 'ZT', total_goods_num: take.extract_num })
+    expect((await s.call('extract.confirmtake', { type: 'ZG', extract_type: 'part', address_id: 1 }, token)).msg).toBe('暂无可提货商品')
+    expect((await list('ZG', 1)).data.data).toEqual([])
+    const history = (await s.call('extract.pickhistory', { page: 1, limit: 10 }, token)).data
+    expect(history[0]).toMatchObject({ extract_num: take.extract_num, coupon_num: take.exchange_coupon_num })
+    expect((await s.call('extract.confirmtake', { type: 'TY', extract_type: 'all', address_id: 99 }, token)).msg).toBe('收货地址不存在')
+  })
+})
