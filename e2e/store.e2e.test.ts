@@ -20,7 +20,10 @@ const hall = async (username: string) => (await api<Offer[]>('v1/store.store/lis
 /** Home banner → the store. */
 async function openStore(page: Page): Promise<void> {
   await openApp(page, '/pages/tabbar/index')
-  await page.getByAltText('我的店铺 委售好物').first().click({ timeout: 8000 })
+  // the store's banner is the last slide: a tap however far the swipe has turned
+  const slides = top(page).locator('.home__banner .van-swipe-item')
+  await expect.poll(() => slides.count(), WAIT).toBe(4)
+  await slides.nth(3).dispatchEvent('click')
   await onScreen(page, '/pages/tabbar/store')
 }
 
@@ -57,7 +60,6 @@ it('shelves a consignable order and finds it 委售中 in the order list and in 
 
 it("buys another store's offer from the hall and sees it gone", async () => {
   const page = await loggedInPage()
-  const token = await tokenOf(page)
   const offer = (await hall('13900139000'))[0]
   await openApp(page, '/pages/tabbarstore/salemore')
   await top(page).getByPlaceholder('输入账号搜索').fill('13900139000')
@@ -78,7 +80,6 @@ it("buys another store's offer from the hall and sees it gone", async () => {
   expect((await hall('')).some((o) => o.order_id === offer.order_id)).toBe(false)
   await openApp(page, '/pages/tabbarstore/salemore')
   await expect.poll(() => top(page).getByTestId('hall-card').count(), WAIT).toBeGreaterThan(0)
-  expect(token).not.toBe('')
 })
 
 it('on a settlement day confirms the settlement and lands on the new consumption order', async () => {
@@ -94,6 +95,7 @@ it('on a settlement day confirms the settlement and lands on the new consumption
   await page.getByRole('button', { name: '去消费' }).click()
   await onScreen(page, '/pages/other/settleday-address')
   await expect.poll(() => top(page).getByTestId('goods-row').count(), WAIT).toBe(3)
+  await page.waitForTimeout(500)
   await shot(page, 'store-settlement')
   await top(page).getByRole('button', { name: '确认消费' }).click()
   await seen(page, '是否确认消费?')

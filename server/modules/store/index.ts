@@ -22,28 +22,33 @@ const DEMO_USER = 1
 const OTHER_SELLERS = [2, 3, 4, 5]
 const HALL_SEED = 26
 
+/** A hall offer of a stock entry's goods: one unit at the given price (hundredths). */
+function offerFrom(e: StockEntry, o: { id: number; seller: number; price: number; at: number }): ConsignmentOffer {
+  return {
+    id: o.id,
+    seller_id: o.seller,
+    goods_id: e.goods_id,
+    goods_sku_id: e.goods_sku_id,
+    goods_type: 'KT',
+    title: e.title,
+    image: e.image,
+    goods_sku_text: e.goods_sku_text,
+    goods_num: 1,
+    price: o.price,
+    score: 0,
+    goods_code: e.goods_code,
+    status: 1,
+    buyer_id: 0,
+    create_time: o.at,
+  }
+}
+
 /** The hall's seed: open offers of other stores, spread over the consignment goods. */
 function seedHall(db: Db, entries: StockEntry[], now: number): void {
   if (entries.length === 0) return
   for (let i = 0; i < HALL_SEED; i++) {
     const e = entries[i % entries.length]
-    addConsignment(db, {
-      id: 9200 + i,
-      seller_id: OTHER_SELLERS[i % OTHER_SELLERS.length],
-      goods_id: e.goods_id,
-      goods_sku_id: e.goods_sku_id,
-      goods_type: 'KT',
-      title: e.title,
-      image: e.image,
-      goods_sku_text: e.goods_sku_text,
-      goods_num: 1,
-      price: 6800 + ((i * 37) % 19) * 500,
-      score: 0,
-      goods_code: e.goods_code,
-      status: 1,
-      buyer_id: 0,
-      create_time: now - 1800 * (i + 1),
-    })
+    addConsignment(db, offerFrom(e, { id: 9200 + i, seller: OTHER_SELLERS[i % OTHER_SELLERS.length], price: 6800 + ((i * 37) % 19) * 500, at: now - 1800 * (i + 1) }))
   }
 }
 
@@ -80,7 +85,7 @@ function ownEntry(db: Db, userId: number, params: Params): StockEntry {
 }
 
 const goodsOf = (e: StockEntry) => ({ goods_image: e.image, goods_title: e.title, goods_sku_text: e.goods_sku_text })
-const hallView = (o: ConsignmentOffer) => ({ goods_id: o.goods_id, order_id: o.id, goods_image: o.image, goods_title: o.title, goods_code: o.goods_code, price: yuan(o.price * o.goods_num) })
+const hallView = (o: ConsignmentOffer) => ({ goods_id: o.goods_id, order_id: o.id, goods_image: o.image, goods_title: o.title, goods_code: o.goods_code || `WS${o.id}`, price: yuan(o.price * o.goods_num) })
 
 function deductedTotal(db: Db, userId: number): number {
   const row = db.get("SELECT COALESCE(SUM(num), 0) AS total FROM ledger_log WHERE user_id = ? AND asset = 'consumption_index' AND type = 2", userId) as { total: number }
@@ -139,23 +144,7 @@ export const store: Module = (api) => {
     const offerId = req.db.nextId('consignments', 'id', 9600)
     if (!moveEntry(req.db, e.id, 1, 2, offerId)) throw new ApiError('该订单已上架')
     debit(req.db, userId, 'consumption_index', e.price, `委售扣除 ${e.goods_code}`, Math.floor(req.now / 1000))
-    addConsignment(req.db, {
-      id: offerId,
-      seller_id: userId,
-      goods_id: e.goods_id,
-      goods_sku_id: e.goods_sku_id,
-      goods_type: 'KT',
-      title: e.title,
-      image: e.image,
-      goods_sku_text: e.goods_sku_text,
-      goods_num: 1,
-      price: e.price,
-      score: 0,
-      goods_code: e.goods_code,
-      status: 1,
-      buyer_id: 0,
-      create_time: Math.floor(req.now / 1000),
-    })
+    addConsignment(req.db, offerFrom(e, { id: offerId, seller: userId, price: e.price, at: Math.floor(req.now / 1000) }))
     return ok(null, '上架成功')
   })
 
