@@ -9,6 +9,8 @@ export const SERVERS = {
   main: { port: Number(process.env.E2E_PORT || 8765), env: {} as Record<string, string> },
   // offers a hot update, for the update prompt
   hot: { port: Number(process.env.E2E_PORT || 8765) + 1, env: { DEMO_VERSION: '1.3.33' } as Record<string, string> },
+  // today is a settlement day, for the store's settlement
+  settlement: { port: Number(process.env.E2E_PORT || 8765) + 2, env: { DEMO_SETTLEMENT_DAY: '1' } as Record<string, string> },
 }
 
 const children: ChildProcess[] = []

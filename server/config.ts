@@ -36,7 +36,9 @@ export interface ServerConfig {
   dataDir: string | null
   /** start from the seed again (DEMO_RESET=1) */
   reset: boolean
-  /** the store's money calls answer "平台暂停交易" (DEMO_TRADING_PAUSED=1) */
+  /** today is a settlement day (DEMO_SETTLEMENT_DAY=1) */
+  settlementDay: boolean
+  /** the store's calls answer that trading is paused (DEMO_TRADING_PAUSED=1) */
   tradingPaused: boolean
 }
 
@@ -56,6 +58,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     limits: DEFAULT_LIMITS,
     dataDir: process.env.DATA_DIR || fileURLToPath(new URL('../.data', import.meta.url)),
     reset: process.env.DEMO_RESET === '1',
+    settlementDay: process.env.DEMO_SETTLEMENT_DAY === '1',
     tradingPaused: process.env.DEMO_TRADING_PAUSED === '1',
     ...overrides,
   }

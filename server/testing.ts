@@ -13,7 +13,7 @@ export interface TestClient extends DemoServer {
 export const SIGN_KEY = 'TstK3y'
 
 export async function testServer(options: ServerOptions = {}): Promise<TestClient> {
-  const server = await buildServer({ dist: false, log: () => {}, ...options, config: { signKey: SIGN_KEY, identityKey: 'idkey', dataDir: null, reset: false, ...options.config } })
+  const server = await buildServer({ dist: false, log: () => {}, ...options, config: { signKey: SIGN_KEY, identityKey: 'idkey', dataDir: null, reset: false, settlementDay: false, tradingPaused: false, ...options.config } })
   const now = options.clock ?? (() => Date.now())
   return {
     ...server,

@@ -11,6 +11,7 @@ import type { BalanceSummary, ConfirmReply, ConsignmentOrder, LogisticsRecord, O
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
 import type { AboutInfo, ShareInfo } from './service'
+import type { ConsignableOrder, ConsignedGoods, ConsumeRecord, ConsumeTotal, SettlementCheck, SettlementDayInfo, StockPage, StockPickupInfo, StoreInfo } from './store'
 
 // A key the catalogue does not know turns its entry into `never`, which fails the table below.
 type Checked<T extends { [K in keyof T]: K extends EndpointKey ? unknown : never }> = T
@@ -72,6 +73,17 @@ export type ReplyTable = Checked<{
   'property.expendList': PageOf<AssetLog>
   'property.closeingList': PageOf<AssetLog>
   'property.mylevel': LevelInfo
+  'store.storeinfo': StoreInfo
+  'store.proList': ConsignedGoods[]
+  'store.orderList': ConsignableOrder[]
+  'store.stockList': StockPage
+  'store.consumeTotal': ConsumeTotal
+  'store.consumeList': ConsumeRecord[]
+  'store.pickupinfo': StockPickupInfo
+  'store.confirmpickup': { order_no: string }
+  'settlementday.check': SettlementCheck
+  'settlementday.info': SettlementDayInfo
+  'settlementday.confirm': { order_no: string }
 }>
 
 export type ReplyOf<K extends EndpointKey> = K extends keyof ReplyTable ? ReplyTable[K] : unknown

@@ -9,18 +9,9 @@ const files = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
 /** Rows of the table whose screen is not built yet: these, and only these, open as a placeholder. */
 export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
-  '/pages/tabbar/store',
-  '/pages/tabbarstore/canentrust',
-  '/pages/tabbarstore/stock',
-  '/pages/tabbarstore/expense',
-  '/pages/tabbarstore/salemore',
   '/pages/tabbarmy/pickupmanage/pickupindex',
   '/pages/tabbarmy/pickupmanage/pickhistory',
   '/pages/tabbarmy/pickupmanage/pickup-address',
-  '/pages/other/settleday-address',
-  '/pages/other/settledaysuccess',
-  '/pages/tabbarstore/stockpickup-address',
-  '/pages/tabbarstore/pickupsuccess',
   '/pages/tabbarmy/myintegral/integralindex',
   '/pages/tabbarmy/myexpenseintergral/index',
   '/pages/tabbarmy/myintegral/integraldetail',

@@ -17,7 +17,7 @@ import { addConsignment, addReview, findConsignment, goodsTables, isFavourite, r
 export { EXPERIENCE_BUY_NUM } from './seed'
 export type { Goods, Review, Sku } from './seed'
 export type { SaleItem } from './lookup'
-export { addConsignment, addReview, favouriteCount, favouritesOf, findConsignment, removeFavourites, sellConsignment, toggleFavourite } from './store'
+export { addConsignment, addReview, favouriteCount, favouritesOf, findConsignment, openConsignments, removeFavourites, sellConsignment, toggleFavourite } from './store'
 export type { ConsignmentOffer, Favourite } from './store'
 
 interface Catalogue {
@@ -166,6 +166,7 @@ const BANNERS: Record<number, Array<{ name: string; label: string; link: string 
     { name: 'home-zero', label: '0元专区 限时抢', link: '/pages/tabbarindex/zero' },
     { name: 'home-helpboor', label: '助农专区 产地直发', link: '/pages/tabbarindex/helpboor' },
     { name: 'home-experience', label: '体验专区 新品尝鲜', link: '/pages/tabbarindex/experience' },
+    { name: 'home-store', label: '我的店铺 委售好物', link: '/pages/tabbar/store' },
   ],
   2: [
     { name: 'direct-1', label: '直供好物 天天低价', link: '/pages/good/goodDetail?goodid=202&goodType=0' },
@@ -291,6 +292,15 @@ export const goods: Module = (api) => {
     const id = int(req.params, 'goods_id', '商品')
     const type = optionalText(req.params, 'goods_type')
     const g = findGoods(req.db, id)
+    if (g && type === 'WS' && g.goods_type !== '') {
+      // any store's offer of the goods opens as consignment goods, at the offer's own price
+      const offer = findConsignment(req.db, optionalInt(req.params, 'order_id', 0))
+      if (!offer || offer.goods_id !== g.id) throw new ApiError('委售订单不存在')
+      if (offer.status === 2) throw new ApiError('该委售商品已售出')
+      const detail = detailOf(req.db, g, req.userId)
+      const price = (offer.price / 100).toFixed(2)
+      return ok({ ...detail, goods_type: 'WS', sku_price: detail.sku_price.map((s) => ({ ...s, item_goods_sku_price: { ...s.item_goods_sku_price, price } })) })
+    }
     // help-farmers goods are asked from their own endpoint; an unknown type still finds the item
     if (!g || g.goods_type === '' || (type && g.goods_type !== type)) throw new ApiError('商品不存在或已下架')
     if (g.goods_type === 'WS') {

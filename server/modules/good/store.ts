@@ -164,3 +164,8 @@ export function findConsignment(db: Db, id: number): ConsignmentOffer | undefine
 export function sellConsignment(db: Db, id: number, buyerId: number): boolean {
   return db.run('UPDATE consignments SET status = 2, buyer_id = ? WHERE id = ? AND status = 1', buyerId, id).changes === 1
 }
+
+/** Open offers of every store, newest first. */
+export function openConsignments(db: Db): ConsignmentOffer[] {
+  return db.all('SELECT * FROM consignments WHERE status = 1 ORDER BY create_time DESC, id DESC').map(offerOf)
+}

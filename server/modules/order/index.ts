@@ -1,6 +1,6 @@
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
-import { debit, figure, hundredthsOf } from '../balance/ledger'
+import { credit, debit, figure, hundredthsOf } from '../balance/ledger'
 import { completeRecharge, rechargeOfPayment } from '../balance/recharge'
 import { findConsignment, sellConsignment } from '../good'
 import { ApiError, ok } from '../../lib/envelope'
@@ -59,8 +59,16 @@ function payFromLedger(db: Db, order: OrderRecord): void {
 function markPaid(db: Db, order: OrderRecord): void {
   payFromLedger(db, order)
   markOrderPaid(db, order.order_no)
-  if (order.consignment_id && !sellConsignment(db, order.consignment_id, order.user_id)) throw new ApiError('该商品已售出')
+  if (order.consignment_id) {
+    if (!sellConsignment(db, order.consignment_id, order.user_id)) throw new ApiError('该商品已售出')
+    const offer = findConsignment(db, order.consignment_id)
+    const earned = offer ? offer.price * offer.goods_num : 0
+    if (offer && earned > 0) credit(db, offer.seller_id, 'balance', earned, `${SALE_INCOME} ${order.order_no}`)
+  }
 }
+
+/** The title of a seller's ledger row for a sold consignment. */
+export const SALE_INCOME = '委售收入'
 
 // The same confirmation sent again shortly after (a double tap, a retry) answers with the first
 // order, while that order is still what the user meant: paid by password in that tap, or still

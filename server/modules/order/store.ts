@@ -252,3 +252,34 @@ export function markOrderPaid(db: Db, orderNo: string, at = Math.floor(Date.now(
   db.run('UPDATE orders SET status = 3, pay_time = ? WHERE order_no = ?', at, orderNo)
   db.run("UPDATE payments SET status = 'paid', paid_at = ? WHERE token_id = (SELECT payment_token FROM orders WHERE order_no = ?)", at, orderNo)
 }
+
+/**
+ * An order for goods the user already owns (a stock pickup, a settlement day): nothing to pay,
+ * waiting for delivery.
+ */
+export function addOwnedGoodsOrder(db: Db, userId: number, kind: 'JS' | 'ZT', lines: OrderGoods[], address: OrderRecord['address'], at = Math.floor(Date.now() / 1000)): OrderRecord {
+  const total = lines.reduce((sum, l) => sum + hundredthsOf(l.goods_price) * l.goods_num, 0)
+  return addOrder(db, {
+    order_id: nextOrderId(db),
+    order_no: newOrderNo(new Date(at * 1000)),
+    user_id: userId,
+    kind,
+    goods_type: lines[0]?.goods_type ?? '',
+    status: 3,
+    pay_type: 'ticket',
+    goods_list: lines,
+    total_goods_num: lines.reduce((sum, l) => sum + l.goods_num, 0),
+    delivery_num: 0,
+    total_price: yuan(total),
+    express_price: '0.00',
+    total_fee: yuan(total),
+    score_fee: 0,
+    wholesale_coupon: 0,
+    give_vouchers: 0,
+    remark: '',
+    address,
+    consignment_id: 0,
+    create_time: at,
+    pay_time: at,
+  })
+}

@@ -1,0 +1,58 @@
+/**
+ * useOwnedGoodsConfirm(options): the confirmation of goods the user owns (a stock pickup, a
+ * settlement day): the address the list hands back, the check, the dialog, and one call at a
+ * time whose accepted reply replaces the screen after `after` ms.
+ */
+import { useAddressBack } from '@/composables/addressBack'
+import type { AddressChooser } from '@/composables/addressBack'
+import { useSubmission } from '@/composables/submission'
+import type { AddressRecord } from '@/contracts'
+import { platform } from '@/platform'
+import { http } from '@/request'
+import { usePage } from '@/router/page'
+import type { ScreenPath } from '@/router/routes'
+import { toast } from '@/utils/feedback'
+import { replace } from '@/utils/tools'
+
+interface Options {
+  from: AddressChooser
+  key: 'store.confirmpickup' | 'settlementday.confirm'
+  question: string
+  confirmText?: string
+  /** the chosen address's id; empty when none */
+  addressId: () => unknown
+  chosen: (a: AddressRecord) => void
+  params?: () => Record<string, unknown>
+  /** show the accepted reply's msg */
+  toastOk: boolean
+  after: number
+  done: ScreenPath
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
+
+export function useOwnedGoodsConfirm(o: Options) {
+  const page = usePage()
+  const { choose } = useAddressBack(o.from, o.chosen)
+  const submission = useSubmission()
+
+  function submit(): void {
+    if (!present(o.addressId())) {
+      toast('请先选择地址')
+      return
+    }
+    void submission.run(async () => {
+      const yes = await platform().ui.modal({ title: '提示', content: o.question, ...(o.confirmText ? { confirmText: o.confirmText } : {}) })
+      if (!yes) return
+      const r = await http(o.key, { ...o.params?.(), address_id: o.addressId() })
+      if (Number(r.code) !== 200) return
+      if (o.toastOk && r.msg) toast(String(r.msg))
+      const ordercode = String(r.data?.order_no ?? '')
+      submission.leaveAfter(o.after, () => {
+        // a screen opened over this one in the meantime stays where it is
+        if (page.active.value) void replace(o.done, { ordercode })
+      })
+    })
+  }
+  return { choose, submit, busy: submission.busy }
+}
