@@ -8,6 +8,7 @@ import type { Article, ArticleDetail, FavouriteList, NewsCategory, SearchGoods }
 import type { BalanceRecord, Bank, BankCard, RechargeReply, WithdrawInfo } from './wallet'
 import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
 import type { BalanceSummary, ConfirmReply, ConsignmentOrder, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
+import type { PointsPage, PointsRecord } from './points'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
 import type { AboutInfo, ShareInfo } from './service'
@@ -68,6 +69,13 @@ export type ReplyTable = Checked<{
   'new.category': NewsCategory[]
   'new.list': Article[]
   'new.detail': ArticleDetail
+  'integral.list': PointsPage
+  'integral.transfer': null
+  'integral.xieyi': RichTextPage
+  'property.pointsList': PageOf<PointsRecord>
+  'coupon.sale': PageOf<PointsRecord>
+  'coupon.pifa': PageOf<PointsRecord>
+  'coupon.use': { use_coupon_num?: number | string }
 }>
 
 export type ReplyOf<K extends EndpointKey> = K extends keyof ReplyTable ? ReplyTable[K] : unknown

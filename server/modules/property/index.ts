@@ -1,6 +1,7 @@
 import type { Module } from '../../lib/api'
 import { ok } from '../../lib/envelope'
 import { figure, yuan } from '../balance/ledger'
+import { registerPointsLog } from './pointsLog'
 import { SELL_RULES_PAGE } from './rules'
 
 /** The Kestrin通 market as the demo service sets it; other modules read the same price. */
@@ -30,6 +31,7 @@ export const property: Module = (api) => {
       reflux: KT_MARKET.reflux,
     })
   })
+  registerPointsLog(api)
   api.handle('property.ktSellRuler', {}, () => ok(SELL_RULES_PAGE))
   api.handle('property.expendDetail', { login: true }, (req, userId) => ok({ expense_value: yuan(figure(req.db, userId, 'expense_value')), ratio: EXPENSE_RATIO }))
 }
