@@ -1,0 +1,12 @@
+import { isMobile } from '@/utils/validate'
+
+/**
+ * The transfer's own checks, in their order; anything past them (letters, fractions, more than
+ * held) is for the service to refuse.
+ */
+export function transferProblem(phone: string, points: string): string | undefined {
+  if (!isMobile(phone)) return '请输入正确的转让手机号'
+  if (points === '') return '请输入转让积分'
+  if (Number(points) === 0) return '转让积分不能为零'
+  return undefined
+}
