@@ -4,16 +4,8 @@ import { paging } from '../../lib/params'
 import { credit, debit, figure, logs } from '../balance/ledger'
 import { checkPayPassword, findUserByMobile, userRecord } from '../users/store'
 import { maskMobile } from '../../../src/utils/validate'
-
-const WHOLE = /^\d+$/
-
-/** Whole positive points as typed; anything else is refused with `msg`. */
-export function wholePoints(value: unknown, msg: string): number {
-  const typed = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  const n = Number(typed)
-  if (!WHOLE.test(typed) || !Number.isSafeInteger(n) || n <= 0) throw new ApiError(msg)
-  return n
-}
+import { registerEquity } from './equity'
+import { wholePoints } from './points'
 
 const RULES = `<h3>积分规则</h3>
 <p>1. 权益积分可用于兑换平台合作公司的股权，兑换比例以各公司公示为准。</p>
@@ -45,4 +37,5 @@ export const integral: Module = (api) => {
   })
 
   api.handle('integral.xieyi', {}, () => ok({ content: RULES }))
+  registerEquity(api)
 }

@@ -85,3 +85,53 @@ describe('the point and voucher logs', () => {
     expect((await s.call('coupon.use', {}, token)).data).toEqual({ use_coupon_num: 0 })
   })
 })
+
+describe('the equity exchange', () => {
+  const post = (company_id: number, shares_num: unknown, paypwd = RIGHT) => s.call('integral.guquanpost', { company_id, shares_num, paypwd }, token)
+  const upload = (name: string) => {
+    s.db.run('INSERT INTO uploads (name, user_id) VALUES (?, ?)', name, 1)
+    return `/uploads/${name}`
+  }
+
+  it('lists twelve or more companies by page, one of them closed', async () => {
+    const first = (await s.call('integral.companyList', { page: 1, limit: 10 })).data
+    const second = (await s.call('integral.companyList', { page: 2, limit: 10 })).data
+    expect(first.data).toHaveLength(10)
+    expect(first.data.length + second.data.length).toBeGreaterThanOrEqual(12)
+    expect([...first.data, ...second.data].filter((c: { status: number }) => c.status === 1)).toHaveLength(1)
+  })
+
+  it('prices on the service, spends the points, and keeps an exchange and a pending signing', async () => {
+    expect((await s.call('integral.guquansettlement', { company_id: 1, shares_num: '3' }, token)).data).toEqual({ intergral: 360 })
+    expect(await post(1, '3')).toMatchObject({ code: 200, msg: '兑换成功' })
+    expect(figure(s.db, 1, 'points')).toBe(3240)
+    expect(logs(s.db, 1, 'points').data[0]).toMatchObject({ type: 2, num: 360 })
+    expect((await s.call('integral.exchangehistory', { page: 1, limit: 10 }, token)).data.data[0]).toMatchObject({ company: { name: '诺万科技' }, shares_num: 3, num: 360 })
+    const signings = (await s.call('integral.signList', { page: 1, limit: 1 }, token)).data
+    expect(signings[0]).toMatchObject({ num: 3, status: 0, v_status: 0, voucher: [] })
+  })
+
+  it.each([
+    ['a closed company', 4, '1', '禁止兑换'],
+    ['a fraction of a share', 1, '1.5', '兑换股权只能是正整数'],
+    ['more than the points hold', 1, '31', '积分不足'],
+    ['an unknown company', 999, '1', '公司不存在'],
+  ])('refuses %s and spends nothing', async (_name, company, shares, msg) => {
+    expect(await post(company, shares)).toMatchObject({ code: 0, msg })
+    expect(figure(s.db, 1, 'points')).toBe(3600)
+    if (company === 4) expect(await s.call('integral.guquansettlement', { company_id: 4, shares_num: '1' }, token)).toMatchObject({ msg: '禁止兑换' })
+  })
+
+  it('takes one to three own uploads once, and only for an own signing', async () => {
+    await post(2, '1')
+    const id = (await s.call('integral.signList', {}, token)).data[0].id
+    const other = issueToken(s.db, 2)
+    const mine = upload('a1b2c3d4e5f60718a1b2c3d4e5f60718.png')
+    expect(await s.call('integral.signpost', { id, voucher: [mine] }, other)).toMatchObject({ msg: '签约记录不存在' })
+    expect(await s.call('integral.signpost', { id, voucher: ['/uploads/ffffffffffffffffffffffffffffffff.png'] }, token)).toMatchObject({ msg: '图片地址不正确' })
+    expect(await s.call('integral.signpost', { id, voucher: [mine, mine, mine, mine] }, token)).toMatchObject({ msg: '最多上传3张照片' })
+    expect(await s.call('integral.signpost', { id, voucher: [mine] }, token)).toMatchObject({ code: 200 })
+    expect((await s.call('integral.signdetail', { id }, token)).data).toMatchObject({ status: 1, v_status: 1, voucher: [mine] })
+    expect(await s.call('integral.signpost', { id, voucher: [mine] }, token)).toMatchObject({ msg: '该签约已上传凭证' })
+  })
+})

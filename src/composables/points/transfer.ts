@@ -1,3 +1,4 @@
+import { platform } from '@/platform'
 import { isMobile } from '@/utils/validate'
 
 /**
@@ -9,4 +10,9 @@ export function transferProblem(phone: string, points: string): string | undefin
   if (points === '') return '请输入转让积分'
   if (Number(points) === 0) return '转让积分不能为零'
   return undefined
+}
+
+/** The untitled "取消" / "确认" question before a points keypad. */
+export function confirmSpend(content: string): Promise<boolean> {
+  return platform().ui.modal({ content, cancelText: '取消', confirmText: '确认' })
 }
