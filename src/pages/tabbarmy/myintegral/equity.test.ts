@@ -148,12 +148,16 @@ describe('the signing detail', () => {
     expect(toasts()).toContain('上传成功')
     expect(h.top().getByText('签约凭证')).toBeTruthy()
     expect(h.top().queryByText('上传签约凭证')).toBeNull()
-    // the status row keeps the list's status
-    expect(h.top().getByText('待签约')).toBeTruthy()
+    expect(h.top().getByText('已签约')).toBeTruthy()
   })
 
-  it('shows the vouchers and no upload panel for a record that has them, whatever the route said', async () => {
-    await start({ 'v2/shares/detail': record({ v_status: 1, voucher: ['/uploads/a.png'] }) }, SIGNING, { type: '0', id: '9' })
+  it("shows the route's status until the record comes, then the record's with its vouchers and no upload panel", async () => {
+    let arrive: (r: unknown) => void = () => {}
+    await start({ 'v2/shares/detail': () => new Promise((r) => (arrive = r)) }, SIGNING, { type: '0', id: '9' })
+    expect(h.top().getByText('待签约')).toBeTruthy()
+    arrive(record({ status: 1, v_status: 1, voucher: ['/uploads/a.png'] }))
+    await settle()
+    expect(h.top().getByText('已签约')).toBeTruthy()
     expect(h.top().getByText('签约凭证')).toBeTruthy()
     expect(h.top().getAllByRole('button', { name: /查看图片/ })).toHaveLength(1)
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/)

@@ -75,6 +75,8 @@ describe('the points transfer', () => {
     await start({ 'v2/transfer/score': () => answer }, TRANSFER)
     await fill('13900139000', '100')
     await transferTap()
+    await transferTap()
+    expect(h.fake.modals).toHaveLength(1)
     h.fake.answerModal(true)
     await h.advance(100)
     await typeDigits()
