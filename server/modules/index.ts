@@ -4,7 +4,9 @@ import { balance } from './balance'
 import { bank } from './bank'
 import { cart } from './cart'
 import { collect } from './collect'
+import { coupon } from './coupon'
 import { goods } from './good'
+import { integral } from './integral'
 import { orders } from './order'
 import { property } from './property'
 import { launch } from './launch'
@@ -16,4 +18,4 @@ import { users } from './users'
 
 /** Every module of the demo service; each adds its own endpoints. */
 // in dependency order: a module's seed may use the tables of those before it
-export const modules: Module[] = [launch, balance, property, users, bank, goods, collect, cart, address, orders, store, settlementday, extract, news]
+export const modules: Module[] = [launch, balance, property, users, bank, goods, collect, cart, address, orders, store, settlementday, extract, news, integral, coupon]

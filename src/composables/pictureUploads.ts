@@ -34,9 +34,10 @@ export async function choosePictures(count: number, notice: ChooserNotice | null
 
 /**
  * Up to `max` uploaded pictures. Places are held from the chooser's return until each upload
- * answers, so a second chooser opened meanwhile cannot offer more than is left.
+ * answers, so a second chooser opened meanwhile cannot offer more than is left. `quiet` drops a
+ * failed upload without a message.
  */
-export function usePictureUploads(max: number, notice: Ref<ChooserNotice | null | undefined>) {
+export function usePictureUploads(max: number, notice: Ref<ChooserNotice | null | undefined>, { quiet = false } = {}) {
   const picList = ref<string[]>([])
   const pending = ref(0)
   const count = computed(() => Math.max(0, max - picList.value.length - pending.value))
@@ -63,7 +64,7 @@ export function usePictureUploads(max: number, notice: Ref<ChooserNotice | null 
     const results = await Promise.all(taken.map(uploadOne))
     // one message for the batch: the pictures of one choice mostly fail for the same reason
     const why = results.find((r) => r.why)?.why
-    if (why) toast(why)
+    if (why && !quiet) toast(why)
   }
 
   function remove(index: number): void {

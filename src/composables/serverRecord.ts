@@ -8,7 +8,7 @@ import { http } from '@/request'
  * A record a screen asks once when it loads. A refusal leaves it empty; no reply at all sets
  * `failed`, so the screen can offer to ask again instead of standing blank.
  */
-export function useServerRecord<K extends EndpointKey>(key: () => K) {
+export function useServerRecord<K extends EndpointKey>(key: () => K, params: () => Record<string, unknown> = () => ({})) {
   const record = ref<ReplyOf<K>>() as Ref<ReplyOf<K> | undefined>
   const failed = ref(false)
   let asked = 0
@@ -17,7 +17,7 @@ export function useServerRecord<K extends EndpointKey>(key: () => K) {
     const mine = ++asked
     failed.value = false
     try {
-      const res = await http(key())
+      const res = await http(key(), params())
       if (mine === asked && Number(res.code) === 200) record.value = res.data
     } catch {
       if (mine === asked) failed.value = true

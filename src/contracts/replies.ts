@@ -8,6 +8,7 @@ import type { Article, ArticleDetail, FavouriteList, NewsCategory, SearchGoods }
 import type { BalanceRecord, Bank, BankCard, RechargeReply, WithdrawInfo } from './wallet'
 import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
 import type { BalanceSummary, ConfirmReply, ConsignmentOrder, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
+import type { Company, PointsPage, PointsRecord, ShareExchange, Signing } from './points'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
 import type { AboutInfo, ShareInfo } from './service'
@@ -84,6 +85,21 @@ export type ReplyTable = Checked<{
   'settlementday.check': SettlementCheck
   'settlementday.info': SettlementDayInfo
   'settlementday.confirm': { order_no: string }
+  'integral.list': PointsPage
+  'integral.transfer': null
+  'integral.xieyi': RichTextPage
+  'property.pointsList': PageOf<PointsRecord>
+  'coupon.sale': PageOf<PointsRecord>
+  'coupon.pifa': PageOf<PointsRecord>
+  'coupon.use': { use_coupon_num?: number | string }
+  'integral.companyList': PageOf<Company>
+  'integral.companydetail': Company
+  'integral.guquansettlement': { intergral?: number | string }
+  'integral.guquanpost': null
+  'integral.exchangehistory': PageOf<ShareExchange>
+  'integral.signList': Signing[]
+  'integral.signdetail': Signing
+  'integral.signpost': null
 }>
 
 export type ReplyOf<K extends EndpointKey> = K extends keyof ReplyTable ? ReplyTable[K] : unknown

@@ -132,6 +132,7 @@ const SEED_TITLES: Record<Asset, [string, string]> = {
  */
 export function seedFigure(db: Db, userId: number, asset: Asset, target: number, now: number, steps = 4 + ((userId * 7 + asset.length) % 4)): void {
   if (target <= 0) return
+  if (FULL_HISTORY.has(asset)) return seedFullHistory(db, userId, asset, target, now)
   const start = now - 180 * 86400
   const [inTitle, outTitle] = SEED_TITLES[asset]
   const unit = ASSETS[asset].hundredths ? 100 : 1
@@ -145,6 +146,27 @@ export function seedFigure(db: Db, userId: number, asset: Asset, target: number,
     const up = i % 2 === 0 || figure(db, userId, asset) < size
     if (up) credit(db, userId, asset, size, inTitle, Math.min(at, now - 60))
     else debit(db, userId, asset, size, outTitle, Math.min(at, now - 60))
+  }
+  const rest = target - figure(db, userId, asset)
+  if (rest > 0) credit(db, userId, asset, rest, inTitle, now - 3600)
+  if (rest < 0) debit(db, userId, asset, -rest, outTitle, now - 3600)
+}
+
+/** Assets whose log screens filter by day: a longer history, with one day holding rows at its first and last second. */
+const FULL_HISTORY: ReadonlySet<Asset> = new Set<Asset>(['points', 'expense_points', 'consumption_coupon', 'wholesale_coupon'])
+
+function seedFullHistory(db: Db, userId: number, asset: Asset, target: number, now: number): void {
+  const [inTitle, outTitle] = SEED_TITLES[asset]
+  const day = new Date((now - 40 * 86400) * 1000)
+  const midnight = Math.floor(new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() / 1000)
+  const times = [midnight, midnight + 12 * 3600, midnight + 86399]
+  for (let i = 0; i < 24; i++) times.push(now - 180 * 86400 + Math.floor((i * 175 * 86400) / 24) + ((i * 3607 + userId * 61) % 80000))
+  times.sort((a, b) => a - b)
+  credit(db, userId, asset, Math.max(1, Math.round(target * 0.6)), inTitle, times[0])
+  for (let i = 1; i < times.length; i++) {
+    const size = Math.max(1, Math.round((target * (2 + ((i * 17 + userId) % 7))) / 100))
+    if (i % 2 === 1 || figure(db, userId, asset) < size) credit(db, userId, asset, size, inTitle, times[i])
+    else debit(db, userId, asset, size, outTitle, times[i])
   }
   const rest = target - figure(db, userId, asset)
   if (rest > 0) credit(db, userId, asset, rest, inTitle, now - 3600)

@@ -7,6 +7,7 @@ import type { Params } from '../../lib/params'
 import { credit, debit, figure, logs, shown, yuan } from '../balance/ledger'
 import type { Asset } from '../balance/ledger'
 import { GRADES, checkPayPassword, findUserByMobile, teamOf, userRecord } from '../users/store'
+import { registerPointsLog } from './pointsLog'
 import { SELL_RULES_PAGE } from './rules'
 
 /** The Kestrin通 market as the demo service sets it; other modules read the same price. */
@@ -87,6 +88,7 @@ export const property: Module = (api) => {
       reflux: KT_MARKET.reflux,
     }),
   )
+  registerPointsLog(api)
   api.handle('property.ktSellRuler', {}, () => ok(SELL_RULES_PAGE))
   api.handle('property.expendDetail', { login: true }, (req, userId) => ok({ expense_value: yuan(figure(req.db, userId, 'expense_value')), ratio: EXPENSE_RATIO }))
 

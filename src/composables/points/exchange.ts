@@ -1,0 +1,62 @@
+import { onUnmounted, ref } from 'vue'
+import { shown } from '@/composables/goods/format'
+import { http } from '@/request'
+import { toast } from '@/utils/feedback'
+
+export const PREVIEW_WAIT_MS = 600
+
+/** Why a typed number of shares is no number to exchange; undefined for a whole positive one. */
+export function sharesProblem(typed: string): string | undefined {
+  const t = typed.trim()
+  if (Number(t) === 0) return '兑换股权不能为零'
+  if (!/^\d+$/.test(t)) return '兑换股权只能是整数'
+  return undefined
+}
+
+/**
+ * The cost of the shares typed, asked 600 ms after the last accepted keystroke. Only the reply to
+ * the latest ask counts, and `settle` prices the number now typed before a dialog may quote it.
+ */
+export function useSharePreview(companyId: () => string) {
+  const integrall = ref('')
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let asked = 0
+  let pricedFor: string | undefined
+  onUnmounted(() => clearTimeout(timer))
+
+  async function ask(shares: string): Promise<boolean> {
+    const mine = ++asked
+    try {
+      const res = await http('integral.guquansettlement', { company_id: companyId(), shares_num: shares })
+      if (mine !== asked || Number(res.code) !== 200) return false
+      integrall.value = shown(res.data?.intergral)
+      pricedFor = shares
+      return true
+    } catch {
+      return false
+    }
+  }
+
+  /** A change of the field: a warning, or the preview scheduled afresh. */
+  function typed(shares: string): void {
+    clearTimeout(timer)
+    pricedFor = undefined
+    const problem = sharesProblem(shares)
+    if (problem) return toast(problem)
+    timer = setTimeout(() => void ask(shares), PREVIEW_WAIT_MS)
+  }
+
+  /** True once the cost shown is the one of `shares`; a number that is none gets its message. */
+  async function settle(shares: string): Promise<boolean> {
+    const problem = sharesProblem(shares)
+    if (problem) {
+      toast(problem)
+      return false
+    }
+    clearTimeout(timer)
+    if (pricedFor === shares) return true
+    return ask(shares)
+  }
+
+  return { integrall, typed, settle }
+}
