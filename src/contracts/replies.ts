@@ -49,6 +49,7 @@ export type ReplyTable = Checked<{
   'order.payagain': PayAgainReply
   'balance.userbalance': BalanceSummary
   'balance.withdrawinfo': WithdrawInfo
+  'property.withdraw': WithdrawInfo
   'balance.list': BalanceRecord[]
   'balance.detail': BalanceRecord
   'balance.recharge': RechargeReply

@@ -35,8 +35,6 @@ export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
   '/pages/tabbarmy/myconsumer/consumer',
   '/pages/tabbarmy/mywholesale/wholesale',
   '/pages/tabbarmy/myintegral/integralxieyi',
-  '/pages/v2/assets/ks/withdraw',
-  '/pages/v2/assets/ks/mutualism',
   '/pages/v2/exchangedShop/exchangedShop',
 ]
 

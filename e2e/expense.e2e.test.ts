@@ -1,0 +1,47 @@
+import { afterAll, expect, it } from 'vitest'
+import { api, closeBrowser, expectAccessible, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
+
+afterAll(closeBrowser)
+
+// Demo accounts whose figures no other journey reads: the transfer moves both.
+const SENDER = '13600136000'
+const RECEIVER = '13700137000'
+
+async function login(mobile: string): Promise<string> {
+  const body = await api<{ token: string }>('v1/user/accountLogin', { account: mobile, password: 'abc12345' }, '', 'POST')
+  if (body.code !== 200) throw new Error(`login refused: ${JSON.stringify(body)}`)
+  return body.data.token
+}
+const expenseOf = async (token: string) => Number((await api<{ expense_value: string }>('v3/expense_value/info', {}, token)).data.expense_value)
+
+it('transfers 50 of expense value to another user from the expense-value screen and sees both sides move', async () => {
+  const [from, to] = [await login(SENDER), await login(RECEIVER)]
+  const [before, receiverBefore] = [await expenseOf(from), await expenseOf(to)]
+  const page = await phonePage()
+  await skipLaunchSlides(page)
+  await page.evaluate((t) => localStorage.setItem('TOKEN', JSON.stringify(t)), from)
+  await openApp(page, '/pages/v2/assets/xiaofei/xiaofei')
+  await top(page).getByRole('button', { name: '互转' }).click()
+  await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 8000 }).toBe('/pages/v2/assets/ks/mutualism')
+  await expect.poll(() => top(page).getByText(`可转出${before.toFixed(2)}`).isVisible(), { timeout: 8000 }).toBe(true)
+  await top(page).getByLabel('到账账户').fill(RECEIVER)
+  await top(page).getByLabel('转出消费值').fill('50')
+  await page.waitForTimeout(450)
+  await shot(page, 'expense-transfer')
+  await expectAccessible(page, 'the transfer')
+
+  await top(page).getByRole('button', { name: '转出', exact: true }).click()
+  const keypad = page.locator('.nv-keypad')
+  await expect.poll(() => keypad.isVisible()).toBe(true)
+  await page.waitForTimeout(400)
+  for (const d of '123456') await keypad.getByRole('button', { name: d, exact: true }).click()
+  // closes itself back onto the expense-value screen, which shows the new figure
+  await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 8000 }).toBe('/pages/v2/assets/xiaofei/xiaofei')
+  await expect.poll(() => top(page).getByTestId('expense-value').textContent(), { timeout: 8000 }).toBe((before - 50).toFixed(2))
+  expect(await expenseOf(to)).toBeCloseTo(receiverBefore + 50, 2)
+  const [sent] = (await api<{ data: Array<Record<string, unknown>> }>('v3/expense_value/list', { page: 1, limit: 15 }, from)).data.data
+  const [got] = (await api<{ data: Array<Record<string, unknown>> }>('v3/expense_value/list', { page: 1, limit: 15 }, to)).data.data
+  expect(sent).toMatchObject({ type: 2, num: '50.00' })
+  expect(got).toMatchObject({ type: 1, num: '50.00' })
+  expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
+})
