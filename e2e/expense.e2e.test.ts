@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import { api, closeBrowser, expectAccessible, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
+import { api, closeBrowser, expectAccessible, loggedInPage, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -44,4 +44,22 @@ it('transfers 50 of expense value to another user from the expense-value screen 
   expect(sent).toMatchObject({ type: 2, num: '50.00' })
   expect(got).toMatchObject({ type: 1, num: '50.00' })
   expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
+})
+
+it('opens the points shop, switches category and opens a points goods detail from a card', async () => {
+  const page = await loggedInPage()
+  await openApp(page, '/pages/v2/exchangedShop/exchangedShop')
+  await expect.poll(() => top(page).getByRole('button', { name: '家居日用' }).isVisible(), { timeout: 8000 }).toBe(true)
+  await expect.poll(() => top(page).locator('.goods-h').count(), { timeout: 8000 }).toBe(10)
+  await top(page).getByRole('button', { name: '家居日用' }).click()
+  await expect.poll(() => top(page).getByText('陶瓷马克杯').isVisible(), { timeout: 8000 }).toBe(true)
+  await page.waitForTimeout(450)
+  await shot(page, 'points-shop')
+  await expectAccessible(page, 'the points shop')
+  expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
+  await top(page).getByText('陶瓷马克杯').click()
+  await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 8000 }).toBe('/pages/good/goodDetail')
+  await expect.poll(() => top(page).getByText(/积分/).first().isVisible(), { timeout: 8000 }).toBe(true)
+  await page.waitForTimeout(450)
+  await shot(page, 'points-detail')
 })

@@ -6,7 +6,7 @@ import type { AssetLog, ExpendInfo, KvtInfo, LevelInfo } from './assets'
 import type { CartPage } from './cart'
 import type { Article, ArticleDetail, FavouriteList, NewsCategory, SearchGoods } from './discovery'
 import type { BalanceRecord, Bank, BankCard, RechargeReply, WithdrawInfo } from './wallet'
-import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
+import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, PointsGoodsItem, ReviewPage } from './goods'
 import type { BalanceSummary, ConfirmReply, ConsignmentOrder, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
@@ -32,6 +32,7 @@ export type ReplyTable = Checked<{
   'user.info': UserRecord
   'user.getauth': IdentityRecord
   'store.category': Category[]
+  'good.integralList': PointsGoodsItem[]
   'good.prodetail': GoodsDetailReply
   'good.helpboordetail': GoodsDetailReply
   'good.commentList': ReviewPage

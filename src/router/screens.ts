@@ -35,7 +35,6 @@ export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
   '/pages/tabbarmy/myconsumer/consumer',
   '/pages/tabbarmy/mywholesale/wholesale',
   '/pages/tabbarmy/myintegral/integralxieyi',
-  '/pages/v2/exchangedShop/exchangedShop',
 ]
 
 const toBuild = new Set<string>(SCREENS_TO_BUILD)
