@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import { api, closeBrowser, expectAccessible, loggedInPage, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
+import { api, closeBrowser, expectAccessible, loggedInPage, openApp, phonePage, shot, skipLaunchSlides, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -46,7 +46,7 @@ it('transfers 50 of expense value to another user from the expense-value screen 
   expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
 })
 
-it('opens the points shop, switches category and opens a points goods detail from a card', async () => {
+it('opens the points shop, switches category, pages on, and pays a points goods card with expense points', async () => {
   const page = await loggedInPage()
   await openApp(page, '/pages/v2/exchangedShop/exchangedShop')
   await expect.poll(() => top(page).getByRole('button', { name: '家居日用' }).isVisible(), { timeout: 8000 }).toBe(true)
@@ -62,11 +62,30 @@ it('opens the points shop, switches category and opens a points goods detail fro
   await expect.poll(() => top(page).locator('.goods-h').count(), { timeout: 8000 }).toBe(11)
   await expectAccessible(page, 'the points shop')
   expect(await page.locator('body').innerText()).not.toMatch(/undefined|NaN|null|\[object Object\]/)
-  await top(page).getByText('陶瓷马克杯').click()
+  await top(page).getByText('保鲜盒三件套').click()
   await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 8000 }).toBe('/pages/good/goodDetail')
   await expect.poll(() => top(page).getByText(/积分/).first().isVisible(), { timeout: 8000 }).toBe(true)
   await page.waitForTimeout(450)
   await shot(page, 'points-detail')
+
+  // the checkout pays points goods with expense points
+  const token = await tokenOf(page)
+  const points = async () => Number((await api<{ expense_score?: string | number }>('v1/user/getUserInfo', {}, token)).data.expense_score)
+  const before = await points()
+  await top(page).getByRole('button', { name: '立即兑换' }).click()
+  const sheet = top(page).locator('.variant-sheet')
+  await expect.poll(() => sheet.isVisible()).toBe(true)
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 8000 }).toBe('/pages/good/confirmorder')
+  await page.waitForTimeout(800)
+  await shot(page, 'points-checkout')
+  await top(page).getByRole('button', { name: '立即兑换' }).click()
+  const keypad = page.locator('.nv-keypad')
+  await expect.poll(() => keypad.isVisible()).toBe(true)
+  await page.waitForTimeout(400)
+  for (const d of '123456') await keypad.getByRole('button', { name: d, exact: true }).click()
+  await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 8000 }).toBe('/pages/good/paysuccess')
+  expect(await points()).toBe(before - 980)
 })
 
 it('shows the withdrawal with its fee and the chosen card, and stops 99.99 before the keypad', async () => {
