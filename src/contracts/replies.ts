@@ -6,7 +6,7 @@ import type { AssetLog, ExpendInfo, KvtInfo, LevelInfo } from './assets'
 import type { CartPage } from './cart'
 import type { Article, ArticleDetail, FavouriteList, NewsCategory, SearchGoods } from './discovery'
 import type { BalanceRecord, Bank, BankCard, RechargeReply, WithdrawInfo } from './wallet'
-import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, ReviewPage } from './goods'
+import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, PointsGoodsItem, ReviewPage } from './goods'
 import type { BalanceSummary, ConfirmReply, ConsignmentOrder, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
 import type { Company, PointsPage, PointsRecord, ShareExchange, Signing } from './points'
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
@@ -34,6 +34,7 @@ export type ReplyTable = Checked<{
   'user.info': UserRecord
   'user.getauth': IdentityRecord
   'store.category': Category[]
+  'good.integralList': PointsGoodsItem[]
   'good.prodetail': GoodsDetailReply
   'good.helpboordetail': GoodsDetailReply
   'good.commentList': ReviewPage
@@ -51,6 +52,7 @@ export type ReplyTable = Checked<{
   'order.payagain': PayAgainReply
   'balance.userbalance': BalanceSummary
   'balance.withdrawinfo': WithdrawInfo
+  'property.withdraw': WithdrawInfo
   'balance.list': BalanceRecord[]
   'balance.detail': BalanceRecord
   'balance.recharge': RechargeReply

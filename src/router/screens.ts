@@ -13,9 +13,6 @@ export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
   '/pages/tabbarmy/pickupmanage/pickhistory',
   '/pages/tabbarmy/pickupmanage/pickup-address',
   '/pages/tabbarmy/pickupmanage/pickup-xieyi',
-  '/pages/v2/assets/ks/withdraw',
-  '/pages/v2/assets/ks/mutualism',
-  '/pages/v2/exchangedShop/exchangedShop',
 ]
 
 const toBuild = new Set<string>(SCREENS_TO_BUILD)

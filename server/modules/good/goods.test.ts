@@ -70,6 +70,23 @@ describe('the catalogue', () => {
   })
 })
 
+describe('the points goods', () => {
+  it('answers plain pages of points goods, by category and keyword, with the banners at 4', async () => {
+    s = await testServer()
+    type Item = { goods_id: number; title: string; score: number }
+    const list = async (params: Record<string, unknown>): Promise<Item[]> => (await s.call('good.integralList', { limit: 10, ...params })).data
+    const all: Item[] = []
+    for (let page = 1; page <= 5; page++) all.push(...(await list({ page, limit: 10 })))
+    expect(all.length).toBeGreaterThanOrEqual(25)
+    expect(all.every((g) => g.score > 0)).toBe(true)
+    const home = [...(await list({ page: 1, category_id: 3 })), ...(await list({ page: 2, category_id: 3 }))]
+    expect(home.length).toBeGreaterThanOrEqual(11)
+    expect(new Set(home.map((g) => g.goods_id)).size).toBe(home.length)
+    expect((await list({ page: 1, keyword: '马克杯' })).map((g) => g.title)).toEqual(['陶瓷马克杯'])
+    expect((await s.call('common.banner', { id: 4 })).data.length).toBeGreaterThan(0)
+  })
+})
+
 describe('the goods video', () => {
   it('serves the description video as an MP4, whole or by range', async () => {
     s = await testServer()

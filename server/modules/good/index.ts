@@ -1,4 +1,4 @@
-import type { HomeIndex, MallGoodsItem, ZoneGoodsItem } from '../../../src/contracts/goods'
+import type { HomeIndex, MallGoodsItem, PointsGoodsItem, ZoneGoodsItem } from '../../../src/contracts/goods'
 import { goodsNumberOf, quantityBounds } from '../../../src/utils/goodsType'
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
@@ -149,6 +149,11 @@ function zoneItem(g: Goods) {
   return item
 }
 
+function pointsItem(g: Goods): PointsGoodsItem {
+  const sku = first(g)
+  return { goods_id: g.id, image: g.image, title: g.title, pv: sku.pv, score: sku.score, original_price: sku.price.toFixed(2) }
+}
+
 function zone(db: Db, type: ZoneCode, params: Params): Goods[] {
   const keyword = optionalText(params, 'keyword')
   return catalogue(db).goods.filter((g) => g.goods_type === type && (!keyword || g.title.includes(keyword)))
@@ -171,6 +176,10 @@ const BANNERS: Record<number, Array<{ name: string; label: string; link: string 
   2: [
     { name: 'direct-1', label: '直供好物 天天低价', link: '/pages/good/goodDetail?goodid=202&goodType=0' },
     { name: 'direct-2', label: '整箱囤货更划算', link: '/pages/tabbarindex/wholesale' },
+  ],
+  4: [
+    { name: 'points-1', label: '积分兑好礼', link: '/pages/good/goodDetail?goodid=401&goodType=2' },
+    { name: 'points-2', label: '家居好物 积分换', link: '/pages/good/goodDetail?goodid=410&goodType=2' },
   ],
   3: [{ name: 'zero-1', label: '0元抢购 先到先得', link: '/pages/good/goodDetail?goodid=301&goodType=1' }],
   5: [{ name: 'experience-1', label: '体验新品 限量供应', link: '/pages/good/goodDetail?goodid=601&goodType=4' }],
@@ -264,6 +273,11 @@ export const goods: Module = (api) => {
   api.handle('good.directList', {}, (req) => ok(slice(zone(req.db, 'ZG', req.params), req.params).map(zoneItem)))
   api.handle('good.experienceList', {}, (req) => ok(slice(zone(req.db, 'TY', req.params), req.params).map(zoneItem)))
   api.handle('good.helpboorList', {}, (req) => ok(slice(zone(req.db, '', req.params), req.params).map(zoneItem)))
+  api.handle('good.integralList', {}, (req) => {
+    const category = optionalInt(req.params, 'category_id', 0)
+    const goods = zone(req.db, 'JF', req.params).filter((g) => !category || g.category_id === category)
+    return ok(slice(goods, req.params).map(pointsItem))
+  })
   api.handle('good.zeroList', {}, (req) => inMsg(slice(zone(req.db, 'LY', req.params), req.params).map(zoneItem)))
   api.handle('good.wholesaleList', {}, (req) => inMsg(slice(zone(req.db, 'PF', req.params), req.params).map(zoneItem)))
   api.handle('good.kestrinGoodsList', {}, (req) => {

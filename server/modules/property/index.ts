@@ -1,11 +1,12 @@
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
-import { paging, searchTime } from '../../lib/params'
+import { int, paging, searchTime } from '../../lib/params'
 import { pic } from '../../lib/pictures'
 import type { Params } from '../../lib/params'
 import { credit, debit, figure, logs, shown, yuan } from '../balance/ledger'
 import type { Asset } from '../balance/ledger'
+import { maskCard, ownCard } from '../bank/store'
 import { GRADES, checkPayPassword, findUserByMobile, teamOf, userRecord } from '../users/store'
 import { registerPointsLog } from './pointsLog'
 import { SELL_RULES_PAGE } from './rules'
@@ -73,7 +74,21 @@ CREATE TABLE IF NOT EXISTS expense_transfers (
   amount INTEGER NOT NULL,
   create_time INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS expense_withdrawals (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL,
+  card_id INTEGER NOT NULL,
+  card_text TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  charge INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  create_time INTEGER NOT NULL
+);
 `
+
+/** An expense-value withdrawal's floor, in hundredths, and its fee in percent (shown; the amount is booked as asked). */
+export const EXPENSE_MIN_WITHDRAW = 10000
+export const EXPENSE_WITHDRAW_CHARGE = 0
 
 /** The asset figures, their logs, the token sale and the membership level. */
 export const property: Module = (api) => {
@@ -125,6 +140,25 @@ export const property: Module = (api) => {
     credit(db, receiver.user_id, 'expense_value', amount, `来自${user.mobile.slice(-4)}`, now)
     db.insert('expense_transfers', { user_id: userId, receiver_id: receiver.user_id, amount, create_time: now })
     return ok(null, '转出成功')
+  })
+
+  api.handle('property.withdraw', { login: true }, () => ok({ charge: EXPENSE_WITHDRAW_CHARGE, min_money: yuan(EXPENSE_MIN_WITHDRAW) }))
+
+  api.handle('property.getWithdraw', { login: true }, (req, userId) => {
+    const user = userRecord(db, userId)
+    const card = ownCard(db, userId, int(req.params, 'bank_card_id', '银行卡'))
+    const amount = hundredthsTyped(req.params.money, '请输入正确的提现金额')
+    if (amount < EXPENSE_MIN_WITHDRAW) throw new ApiError(`提现金额不能小于${yuan(EXPENSE_MIN_WITHDRAW)}`)
+    if (amount > figure(db, userId, 'expense_value')) throw new ApiError('可提现消费值不足')
+    const now = Math.floor(req.now / 1000)
+    checkPayPassword(db, user, req.params.payment_code, now)
+    const last = db.get('SELECT card_id, amount, create_time FROM expense_withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT 1', userId) as { card_id: number; amount: number; create_time: number } | undefined
+    if (last && last.card_id === card.card_id && last.amount === amount && now - last.create_time < REPEAT_S) throw new ApiError('请勿重复提交')
+    db.transaction(() => {
+      debit(db, userId, 'expense_value', amount, `提现到${maskCard(card.card_number).slice(-4)}`, now)
+      db.insert('expense_withdrawals', { user_id: userId, card_id: card.card_id, card_text: maskCard(card.card_number), amount, charge: EXPENSE_WITHDRAW_CHARGE, create_time: now })
+    })
+    return ok(null, '提现申请已提交，请等待审核')
   })
 
   api.handle('property.expendSell', { login: true }, (req, userId) => {

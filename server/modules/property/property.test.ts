@@ -140,4 +140,40 @@ describe('moving the expense value', () => {
     expect(Number(after)).toBeCloseTo(Number(money) + 20, 2)
     expect((await s.call('property.expendSell', { num: '4980.01', password_code: pay }, token)).msg).toBe('消费值不足')
   })
+
+  describe('the withdrawal to a card', () => {
+    // the second account holds 800.00 and two cards; the demo account holds none
+    let second: string
+    let card: number
+    beforeEach(async () => {
+      second = issueToken(s.db, 2)
+      card = (await s.call('bank.list', {}, second)).data[0].card_id
+    })
+
+    it('takes the expense value down, logs it and keeps a record; a quick identical repeat is refused', async () => {
+      expect((await s.call('property.withdraw', {}, second)).data).toMatchObject({ charge: 0 })
+      const ask = { bank_card_id: card, money: 100, payment_code: pay }
+      expect((await s.call('property.getWithdraw', ask, second)).code).toBe(200)
+      expect(await s.call('property.getWithdraw', ask, second)).toMatchObject({ code: 0, msg: '请勿重复提交' })
+      expect((await figures(second))[0]).toBe('700.00')
+      expect((await allLogs('property.expendList', second))[0]).toMatchObject({ type: 2, num: '100.00', after: '700.00' })
+      expect(s.db.all('SELECT user_id, card_id, amount, status FROM expense_withdrawals')).toEqual([{ user_id: 2, card_id: card, amount: 10000, status: 0 }])
+    })
+
+    it.each([
+      ['below the minimum', { money: 99.99 }, '提现金额不能小于100.00'],
+      ['more than held', { money: 800.01 }, '可提现消费值不足'],
+      ['three decimals', { money: '100.001' }, '请输入正确的提现金额'],
+      ['to a card of no one', { bank_card_id: 9999 }, '银行卡不存在'],
+      ['a wrong password', { payment_code: md5hex('000000') }, '支付密码错误'],
+    ])('refuses %s and moves nothing', async (_name, change, msg) => {
+      expect(await s.call('property.getWithdraw', { bank_card_id: card, money: 100, payment_code: pay, ...change }, second)).toMatchObject({ code: 0, msg })
+      expect((await figures(second))[0]).toBe('800.00')
+    })
+
+    it("refuses another user's card", async () => {
+      expect(await s.call('property.getWithdraw', { bank_card_id: card, money: 100, payment_code: pay }, token)).toMatchObject({ code: 0, msg: '银行卡不存在' })
+      expect((await figures(token))[0]).toBe('5000.00')
+    })
+  })
 })

@@ -1,0 +1,62 @@
+import { ref } from 'vue'
+import type { Ref } from 'vue'
+import { figureOf } from '@/composables/assets'
+import { PayPasswordCheck } from '@/composables/payPassword'
+import { useSubmission } from '@/composables/submission'
+import { back } from '@/router/navigator'
+import { useAppStore } from '@/store/app'
+import { toast } from '@/utils/feedback'
+import { md5 } from '@/utils/md5'
+
+/** The amount's checks, in order: present, not zero, and the floor where there is one. */
+export function moveProblem(num: string, empty: string, floor?: { min: number; msg: string }): string | undefined {
+  const text = num.trim()
+  if (!text) return empty
+  const n = Number(text)
+  if (n === 0) return '金额不能为零'
+  if (floor && n < floor.min) return floor.msg
+  return undefined
+}
+
+/**
+ * Expense value leaving by card or to another user: the screen's checks, the payment-password
+ * check before the keypad, and one call on the digits; on success the figure is refreshed and the
+ * screen closes 750 ms later.
+ */
+export function useExpenseMove(options: { key: 'property.getWithdraw' | 'property.transferOut'; num: Ref<string>; check: () => string | undefined; params: () => Record<string, unknown> }) {
+  const app = useAppStore()
+  const keyboard: Ref<{ show(): void } | null> = ref(null)
+  const keypadPrice = ref('')
+  const submission = useSubmission()
+  const none = () => figureOf(app.expendInfo.expense_value) === 0
+
+  /** "全部…": the whole figure, or `empty` when there is none */
+  function all(empty: string): void {
+    if (none()) return toast(empty)
+    options.num.value = String(app.expendInfo.expense_value)
+  }
+
+  function submit(): void {
+    if (submission.busy.value) return
+    const problem = options.check()
+    if (problem) return toast(problem)
+    keypadPrice.value = figureOf(options.num.value.trim()).toFixed(2)
+    void PayPasswordCheck(keyboard.value)
+  }
+
+  function onPassword(digits: string): void {
+    const text = options.num.value.trim()
+    // a text that reads as no number goes as typed, for the service to refuse
+    const money = Number.isFinite(Number(text)) ? Number(text) : text
+    void submission.send(
+      options.key,
+      { ...options.params(), money, payment_code: md5(digits) },
+      { toast: 'success', accepted: () => app.getExpendInfo(), leave: { after: 750, go: () => void back() } },
+    )
+  }
+
+  /** the keypad's template ref: <KeyboardEducard :ref="move.bindKeyboard" /> */
+  const bindKeyboard = (el: unknown) => void (keyboard.value = (el as { show(): void } | null) ?? null)
+
+  return { busy: submission.busy, keypadPrice, none, all, submit, onPassword, bindKeyboard }
+}
