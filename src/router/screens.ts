@@ -9,14 +9,10 @@ const files = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
 /** Rows of the table whose screen is not built yet: these, and only these, open as a placeholder. */
 export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
-  '/pages/tabbarmy/pickupmanage/pickupindex',
-  '/pages/tabbarmy/pickupmanage/pickhistory',
-  '/pages/tabbarmy/pickupmanage/pickup-address',
   '/pages/tabbarmy/myintegral/integralindex',
   '/pages/tabbarmy/myexpenseintergral/index',
   '/pages/tabbarmy/myintegral/integraldetail',
   '/pages/tabbarmy/myintegral/transfer',
-  '/pages/tabbarmy/pickupmanage/pickup-xieyi',
   '/pages/tabbarmy/myintegral/exchange',
   '/pages/tabbarmy/myintegral/exchangedetail',
   '/pages/tabbarmy/myintegral/exchange-input',
