@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, expectAccessible, loggedInPage, openApp, shot, top } from './helpers'
+import { api, closeBrowser, expectAccessible, loggedInPage, openApp, shot, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -8,16 +8,13 @@ const WAIT = { timeout: 8000 }
 const onScreen = (page: Page, path: string) => expect.poll(() => top(page).getAttribute('data-path'), WAIT).toBe(path)
 const seen = (page: Page, text: string) => expect.poll(() => page.getByText(text, { exact: true }).first().isVisible(), WAIT).toBe(true)
 
-async function vouchers(page: Page): Promise<number> {
-  await openApp(page, '/pages/tabbar/my')
-  const figure = top(page).locator('.nv-my__figure').filter({ hasText: '消费券' }).locator('.nv-my__value')
-  await expect.poll(async () => Number(await figure.textContent()), WAIT).toBeGreaterThanOrEqual(0)
-  return Number(await figure.textContent())
-}
+const held = async (token: string) => Number((await api<{ consumption_coupon: string }>('v1/user/getUserInfo', {}, token)).data.consumption_coupon)
+const myVouchers = (page: Page) => top(page).locator('.nv-my__figure').filter({ hasText: '消费券' }).locator('.nv-my__value')
 
 it('exchanges pickup goods into vouchers after reading the agreement and sees the vouchers grown', async () => {
   const page = await loggedInPage()
-  const before = await vouchers(page)
+  const token = await tokenOf(page)
+  const before = await held(token)
 
   await openApp(page, '/pages/tabbarmy/pickupmanage/pickupindex')
   await expect.poll(() => top(page).getByTestId('pickup-card').count(), WAIT).toBe(10)
@@ -37,7 +34,7 @@ it('exchanges pickup goods into vouchers after reading the agreement and sees th
   await top(page).getByRole('button', { name: '我已认真阅读并同意协议' }).click()
   await onScreen(page, '/pages/tabbarmy/pickupmanage/pickupindex')
 
-  await top(page).getByRole('button', { name: '兑换消费券' }).click()
+  // the dialog is still open, its mark now ticked
   await expect.poll(() => top(page).getByRole('checkbox', { name: '已阅读协议' }).getAttribute('aria-checked'), WAIT).toBe('true')
   await top(page).getByRole('button', { name: '确认兑换' }).click()
   await onScreen(page, '/pages/tabbarmy/pickupmanage/pickup-address')
@@ -50,7 +47,10 @@ it('exchanges pickup goods into vouchers after reading the agreement and sees th
   await onScreen(page, '/pages/tabbarmy/pickupmanage/pickupindex')
   await seen(page, '暂无商品')
 
-  expect(await vouchers(page)).toBe(before + coupons)
+  expect(await held(token)).toBe(before + coupons)
+  await openApp(page, '/pages/tabbar/my')
+  await expect.poll(async () => Number(await myVouchers(page).textContent()), WAIT).toBe(before + coupons)
+  await shot(page, 'pickup-my-vouchers')
   await openApp(page, '/pages/tabbarmy/pickupmanage/pickhistory')
   await expect.poll(() => top(page).getByTestId('history-card').first().textContent(), WAIT).toContain(`兑换${coupons}消费券`)
   await shot(page, 'pickup-history')
