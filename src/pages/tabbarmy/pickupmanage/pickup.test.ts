@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { fireEvent } from '@testing-library/vue'
 import { handBackAddress } from '@/composables/addressBack'
 import type { AddressRecord } from '@/contracts'
-import { nav, push, pushTab } from '@/router/navigator'
-import { settle, startApp } from '@/testing/harness'
+import { nav, push } from '@/router/navigator'
+import { settle } from '@/testing/harness'
+import { screenKit } from '@/testing/screenKit'
 import type { Harness } from '@/testing/harness'
 
 let h: Harness
@@ -34,23 +34,10 @@ const preview = (address: unknown = HOME) => ({
   address,
 })
 
-async function open(path: string, replies: Record<string, unknown>, params: Record<string, unknown> = {}): Promise<void> {
-  vi.useFakeTimers()
-  h = await startApp({ storage: { TOKEN: 't' }, replies: replies as never })
-  await pushTab('/pages/tabbar/index')
-  await h.advance(100)
-  await push(path as never, params)
-  await h.advance(400)
-}
-const sent = (path: string) => h.fake.requests.filter((r) => r.path === path).map((r) => r.data)
-const tap = async (el: Element) => {
-  await fireEvent.click(el)
-  await settle()
-}
+const kit = screenKit()
+const open = async (...a: Parameters<typeof kit.open>) => void (h = await kit.open(...a))
+const { sent, tap, paths, screenText, toasts } = kit
 const button = (name: string | RegExp) => h.top().getByRole('button', { name })
-const paths = () => nav.stack.map((s) => s.path)
-const screenText = () => document.querySelector(`section.nv-screen[data-path="${h.topPath()}"]`)!.textContent!
-const toasts = () => h.fake.toasts.map((t) => t.title).filter((t) => !t.startsWith('fake:'))
 
 describe('the pickup hub', () => {
   it('with is_extract false refuses the exchange without asking the service; an empty kind shows no bar', async () => {
@@ -137,7 +124,7 @@ describe('the pickup confirmation', () => {
   })
 
   it('without an address asks to choose one; a chosen address is taken and a refusal stays', async () => {
-    await open(CONFIRM_SCREEN, { [TAKE]: ok(preview([])), [CONFIRM]: { code: 0, msg: '没有可提货的商品', data: null } }, { type: 'TY', extract_type: 'all' })
+    await open(CONFIRM_SCREEN, { [TAKE]: ok(preview([])), [CONFIRM]: { code: 0, msg: '没有可提货的商品', data: null } }, { params: { type: 'TY', extract_type: 'all' } })
     expect(screenText()).toContain('请选择地址')
     await tap(button('确认全部提货'))
     expect(toasts()).toContain('请先选择地址')
