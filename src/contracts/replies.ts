@@ -12,6 +12,7 @@ import type { Company, PointsPage, PointsRecord, ShareExchange, Signing } from '
 import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
 import type { AboutInfo, ShareInfo } from './service'
+import type { PickupPreview, PickupRecord, PickupStockPage } from './pickup'
 import type { ConsignableOrder, ConsignedGoods, ConsumeRecord, ConsumeTotal, SettlementCheck, SettlementDayInfo, StockPage, StockPickupInfo, StoreInfo } from './store'
 
 // A key the catalogue does not know turns its entry into `never`, which fails the table below.
@@ -84,6 +85,10 @@ export type ReplyTable = Checked<{
   'store.consumeList': ConsumeRecord[]
   'store.pickupinfo': StockPickupInfo
   'store.confirmpickup': { order_no: string }
+  'extract.list': PickupStockPage
+  'extract.take': PickupPreview
+  'extract.pickhistory': PickupRecord[]
+  'common.pickupxieyi': RichTextPage
   'settlementday.check': SettlementCheck
   'settlementday.info': SettlementDayInfo
   'settlementday.confirm': { order_no: string }

@@ -7,21 +7,9 @@ type Loader = () => Promise<ScreenModule>
 // Each screen is its own chunk, loaded the first time it opens.
 const files = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
-/** Rows of the table whose screen is not built yet: these, and only these, open as a placeholder. */
-export const SCREENS_TO_BUILD: readonly ScreenPath[] = [
-  '/pages/tabbarmy/pickupmanage/pickupindex',
-  '/pages/tabbarmy/pickupmanage/pickhistory',
-  '/pages/tabbarmy/pickupmanage/pickup-address',
-  '/pages/tabbarmy/pickupmanage/pickup-xieyi',
-]
-
-const toBuild = new Set<string>(SCREENS_TO_BUILD)
-const placeholder: Loader = () => import('./PlaceholderScreen.vue')
-
-/** The lazy loader of a row's screen file. A row with neither file nor place in the list fails to load. */
+/** The lazy loader of a row's screen file. A row without one fails to load (a test keeps every row's file there). */
 export function screenLoader(path: ScreenPath): Loader {
   const file = files[`..${path}.vue`]
   if (file) return file
-  if (toBuild.has(path)) return placeholder
   return () => Promise.reject(new Error(`no screen file for ${path}`))
 }

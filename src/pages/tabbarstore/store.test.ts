@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { fireEvent } from '@testing-library/vue'
-import { nav, push, pushTab } from '@/router/navigator'
-import { settle, startApp } from '@/testing/harness'
+import { nav, push } from '@/router/navigator'
+import { settle } from '@/testing/harness'
+import { screenKit } from '@/testing/screenKit'
 import type { Harness } from '@/testing/harness'
 
 let h: Harness
@@ -32,23 +32,9 @@ const CONFIRM = 'v1/settlement/confirm'
 const ok = (data: unknown, msg = '') => ({ code: 200, msg, data })
 const offer = (n: number) => ({ goods_id: 800 + n, order_id: 9200 + n, goods_image: '/g.png', goods_title: `委售商品${n}`, goods_code: `WS${n}`, price: '99.00' })
 
-async function open(path: string, replies: Record<string, unknown>, { token = true, params = {} as Record<string, unknown> } = {}): Promise<void> {
-  vi.useFakeTimers()
-  h = await startApp({ storage: token ? { TOKEN: 't' } : {}, replies: replies as never })
-  await pushTab('/pages/tabbar/index')
-  await h.advance(100)
-  await push(path as never, params)
-  await h.advance(400)
-}
-const sent = (path: string) => h.fake.requests.filter((r) => r.path === path).map((r) => r.data)
-const tap = async (el: Element) => {
-  await fireEvent.click(el)
-  await settle()
-}
-const paths = () => nav.stack.map((s) => s.path)
-const screenText = () => document.querySelector(`section.nv-screen[data-path="${h.topPath()}"]`)!.textContent!
-// the home tab under the screens asks for replies these tests do not give
-const toasts = () => h.fake.toasts.map((t) => t.title).filter((t) => !t.startsWith('fake:'))
+const kit = screenKit()
+const open = async (...a: Parameters<typeof kit.open>) => void (h = await kit.open(...a))
+const { sent, tap, paths, screenText, toasts } = kit
 
 describe('the store screen', () => {
   it('shows the figures as 0 when missing, the first hall page, and opens an offer as consignment goods', async () => {
