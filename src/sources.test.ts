@@ -27,3 +27,10 @@ describe('the app\'s own pictures', () => {
     expect(offending((text, path) => !path.endsWith('.css') && rooted.test(text.replace(/<style[\s\S]*?<\/style>/g, '')))).toEqual([])
   })
 })
+
+describe('shared stylesheets', () => {
+  // A stylesheet named in <style src> by several components makes the build fail now and then.
+  it('are imported from scripts, never named in a style block', () => {
+    expect(offending((text, path) => path.endsWith('.vue') && /<style[^>]*\ssrc=/.test(text))).toEqual([])
+  })
+})
