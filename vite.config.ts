@@ -1,37 +1,15 @@
 import { defineConfig } from 'vite'
 import type { Plugin } from 'vite'
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { appShell } from './scripts/app-shell'
+import { iconFont } from './scripts/icon-font'
 
 const apiPort = process.env.API_PORT ?? '8080'
-
-/**
- * Vant's icon font comes inlined in its CSS (some 25 KB gzip), which would put it in the first
- * screen's styles. Serve it as a file of its own instead: the browser fetches it when a glyph is
- * first drawn. The second source, on a remote host, is dropped: the app loads nothing from outside.
- */
-function iconFontAsFile(): Plugin {
-  const fontFile = resolve('node_modules/.cache/norvane/van-icon.woff2')
-  return {
-    name: 'norvane:icon-font-as-file',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
-      const inlined = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)/.exec(code)
-      if (!inlined) return
-      mkdirSync(dirname(fontFile), { recursive: true })
-      writeFileSync(fontFile, Buffer.from(inlined[1], 'base64'))
-      const local = `url("${relative(dirname(id), fontFile).split('\\').join('/')}") format("woff2")`
-      return code.replace(inlined[0], local).replace(/,\s*url\(\/\/[^)]*\)\s*format\("woff"\)/, '')
-    },
-  }
-}
 
 const TEXT_FILE = /\.(js|mjs|css|html|svg|json|txt|xml|webmanifest|map)$/
 
@@ -61,22 +39,83 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * <van-swipe> and the like, imported from the component's own folder rather than the library's
+ * index, so that the module graph names only the components a file really uses.
+ */
+function vantComponent(name: string) {
+  if (!/^Van[A-Z]/.test(name)) return
+  const folder = name.slice(3).replace(/[A-Z]/g, (c, i: number) => (i ? '-' : '') + c.toLowerCase())
+  return { name: name.slice(3), from: `vant/es/${folder}`, sideEffects: `vant/es/${folder}/style/index` }
+}
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+/**
+ * Chunks of their own for what loads together: the home tab's widgets, with the main script's shared
+ * code (a normal start shows the home tab first, so they are then cached for every later screen),
+ * and the toast kit fetched right after the start. On HTTP/1.1 each small file costs a round trip;
+ * without these, each would come in a dozen files. A screen's own modules stay in its chunk.
+ */
+function loadedTogether(kits: Record<string, string>) {
+  let owner: Map<string, string> | undefined
+  function staticImports(from: string, graph: ModuleGraph): Set<string> {
+    const seen = new Set<string>()
+    const todo = [from]
+    while (todo.length) {
+      const id = todo.pop()!
+      // the library's index names every component: only what a module imports by its own path counts
+      if (seen.has(id) || /vant[\\/]es[\\/]index\.mjs$/.test(id)) continue
+      seen.add(id)
+      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return (id: string, graph: ModuleGraph) => {
+    if (!owner) {
+      owner = new Map()
+      // The first kit takes what it shares with the main script; a later one leaves that, and what
+      // an earlier kit took, where it is.
+      const main = staticImports(resolve('src/main.ts'), graph)
+      for (const [i, [name, file]] of Object.entries(kits).entries()) {
+        const root = resolve(file)
+        for (const m of staticImports(root, graph)) if (!m.startsWith(root) && !owner.has(m) && (i === 0 || !main.has(m))) owner.set(m, name)
+      }
+    }
+    return owner.get(id) ?? null
+  }
+}
+
+const kitOf = loadedTogether({ start: 'src/pages/tabbar/index.vue', toast: 'src/platform/web/toast.ts' })
+// The start kit brings what it needs along; the toast kit's other needs are in the start already.
+const kits = [
+  { debugName: 'start', name: (id: string, graph: ModuleGraph) => (kitOf(id, graph) === 'start' ? 'start' : null) },
+  { debugName: 'toast', name: (id: string, graph: ModuleGraph) => (kitOf(id, graph) === 'toast' ? 'toast' : null), includeDependenciesRecursively: false },
+]
+
 export default defineConfig({
   base: './',
   plugins: [
-    iconFontAsFile(),
+    iconFont(),
     precompress(),
     // The app's pictures are public files named relative to the page ("static/..."), so that a
     // sub-path deployment finds them; markup never imports them as modules.
     vue({ template: { transformAssetUrls: false } }),
-    // Vant components on demand, each with its own style entry.
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    // Vant components on demand, each from its own folder with its own style entry.
+    Components({ dts: false, resolvers: [vantComponent] }),
     appShell(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component, ours and Vant's, is written with setup(): Vue's options API stays out of the start.
   define: { __VUE_OPTIONS_API__: 'false' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    rolldownOptions: { output: { codeSplitting: { groups: kits } } },
+  },
   server: {
     proxy: {
       '/api': `http://localhost:${apiPort}`,

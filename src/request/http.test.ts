@@ -5,7 +5,7 @@ import type { EndpointKey } from '@/config/endpoints'
 import { NO_REPLY } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { fakePlatform, settle } from '@/testing/harness'
-import { RequestClient, http, isUrl, setLoginOpener, upload } from '.'
+import { RequestClient, askAhead, http, isUrl, setLoginOpener, upload } from '.'
 import { signWith } from './sign'
 
 let fake: FakePlatform
@@ -185,5 +185,46 @@ describe('upload', () => {
     fake.uploadReply = () => NO_REPLY
     await expect(upload({ path: 'blob:1', name: 'a.png', size: 3, type: 'image/png' })).resolves.toBeUndefined()
     expect(fake.toasts).toEqual([])
+  })
+})
+
+describe('a read asked ahead', () => {
+  const count = (path: string) => fake.requests.filter((r) => r.url.endsWith(path)).length
+
+  it('is handed to the identical call made after it, once, with the params in any order', async () => {
+    fake.reply('v1/goods/detail', { code: 200, msg: '', data: { id: 7 } })
+    askAhead('good.prodetail', { goods_id: 7, goods_type: 'KT', order_id: 0 })
+    const reply = await http('good.prodetail', { order_id: 0, goods_type: 'KT', goods_id: 7 })
+    expect(reply.data).toEqual({ id: 7 })
+    expect(count('v1/goods/detail')).toBe(1)
+    await http('good.prodetail', { goods_id: 7, goods_type: 'KT', order_id: 0 })
+    expect(count('v1/goods/detail')).toBe(2)
+  })
+
+  it.each([
+    ['other params', () => http('good.prodetail', { goods_id: 8 })],
+    ['another login', () => (fake.platform.storage.set('TOKEN', 'tok-2'), http('good.prodetail', { goods_id: 7 }))],
+    ['a loading text', () => http('good.prodetail', { goods_id: 7 }, '加载中')],
+    ['ten seconds and more later', () => (vi.setSystemTime(Date.now() + 10_001), http('good.prodetail', { goods_id: 7 }))],
+  ])('is not handed to a call with %s', async (_, call) => {
+    vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] })
+    fake.reply('v1/goods/detail', { code: 200, msg: '', data: null })
+    askAhead('good.prodetail', { goods_id: 7 })
+    await call()
+    expect(count('v1/goods/detail')).toBe(2)
+  })
+
+  it('is only ever a read: a change is never sent ahead', async () => {
+    fake.reply('v1/cart/add', { code: 200, msg: '', data: null })
+    askAhead('cart.add', { goods_id: 3 })
+    await settle()
+    expect(count('v1/cart/add')).toBe(0)
+  })
+
+  it('shows the common reply rule once, on its own reply', async () => {
+    fake.reply('v1/goods/detail', { code: 0, msg: '商品已下架', data: null })
+    askAhead('good.prodetail', { goods_id: 7 })
+    await http('good.prodetail', { goods_id: 7 })
+    expect(fake.toasts.map((t) => t.title)).toEqual(['商品已下架'])
   })
 })

@@ -20,6 +20,12 @@ export function signEncrypt(params: Record<string, unknown>): string {
   return signWith(params, SIGN_KEY)
 }
 
+/** How long a call asked ahead waits for the screen that will make it. */
+const AHEAD_MS = 10_000
+const ahead = new Map<string, { reply: Promise<ApiResponse<unknown>>; at: number }>()
+// the token is part of the call: a reply asked under another login is not handed on
+const callId = (key: EndpointKey, params: Record<string, unknown>) => JSON.stringify([key, sessionToken(), Object.entries(params).sort(([a], [b]) => (a < b ? -1 : 1))])
+
 let client: RequestClient | undefined
 function sharedClient(): RequestClient {
   client ??= new RequestClient(API_URL)
@@ -29,6 +35,7 @@ function sharedClient(): RequestClient {
 /** For tests: a fresh client, as at a new start of the app. */
 export function resetRequestClient(): void {
   client = undefined
+  ahead.clear()
 }
 
 type LoginPrompt = () => void
@@ -51,8 +58,6 @@ export function messageText(msg: unknown): string {
   const chars = [...msg.trim()]
   return chars.length > MAX_MESSAGE ? chars.slice(0, MAX_MESSAGE - 1).join('') + '…' : chars.join('')
 }
-
-
 
 /** The common reply rule, applied to every reply and failure. */
 function commonReplyRule(body: unknown): unknown {
@@ -78,10 +83,35 @@ function isTransportFailure(body: unknown): boolean {
   return typeof body === 'object' && body !== null && 'errMsg' in body && !('code' in body)
 }
 
+/**
+ * Asks a read a screen is about to make while the screen's code is still on its way; the screen's
+ * own identical call, made within ten seconds, gets this reply instead of asking again.
+ */
+export function askAhead(key: EndpointKey, params: Record<string, unknown> = {}): void {
+  if (resolve(key)?.method !== 'GET') return
+  const id = callId(key, params)
+  if (ahead.has(id)) return
+  const reply = http(key, params)
+  reply.catch(() => {})
+  ahead.set(id, { reply, at: Date.now() })
+}
+
+/** A call asked ahead, once. */
+function takeAhead(key: EndpointKey, params: Record<string, unknown>): Promise<ApiResponse<unknown>> | undefined {
+  if (ahead.size === 0) return undefined
+  const id = callId(key, params)
+  const found = ahead.get(id)
+  ahead.delete(id)
+  for (const [other, { at }] of ahead) if (Date.now() - at > AHEAD_MS) ahead.delete(other)
+  return found && Date.now() - found.at <= AHEAD_MS ? found.reply : undefined
+}
+
 /** The keyed, signed call. Fulfils with the reply body whatever its code; fails only without a reply. */
 export function http<K extends EndpointKey>(key: K, params: Record<string, unknown> = {}, loadingText = ''): Promise<ApiResponse<ReplyOf<K>>> {
   const endpoint = resolve(key)
   if (!endpoint) return Promise.reject(new Error(`no endpoint named ${key}`))
+  const early = loadingText === '' ? takeAhead(key, params) : undefined
+  if (early) return early as Promise<ApiResponse<ReplyOf<K>>>
   const shared = sharedClient()
   shared.interceptRequest((record) => {
     shared.config.header.token = sessionToken()

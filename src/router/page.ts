@@ -1,6 +1,7 @@
 import { inject, onBeforeMount, onMounted, onUnmounted, ref } from 'vue'
 import type { InjectionKey, Ref } from 'vue'
 import { WINDOW_DEFAULTS } from '@/config/shell'
+import { askFirstReads } from './ahead'
 import type { ScreenEntry, ScreenPath } from './routes'
 
 type Hook = 'show' | 'hide' | 'pull' | 'bottom'
@@ -53,7 +54,10 @@ export class PageContext {
   setActive(active: boolean): void {
     if (this.active.value === active) return
     this.active.value = active
-    if (active) this.revealed.value = true
+    if (active && !this.revealed.value) {
+      this.revealed.value = true
+      askFirstReads(this.path, this.params)
+    }
     if (this.mounted) this.fire(active ? 'show' : 'hide')
   }
 

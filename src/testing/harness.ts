@@ -69,10 +69,10 @@ export async function startApp(options: StartOptions = {}): Promise<Harness> {
   const host = document.createElement('div')
   document.body.appendChild(host)
   resetAppStore()
-  const app: VueApp = createApp(App)
-  app.mount(host)
   // Not awaited: a linked screen may be held by the login guard, as in the app.
   void startNavigator()
+  const app: VueApp = createApp(App)
+  app.mount(host)
   await settle()
   return {
     fake,

@@ -5,8 +5,8 @@ import { http } from '@/request'
 import { CHECKOUT } from '@/router/routes'
 import { push } from '@/utils/tools'
 import { checkoutLine, encodeGoodsList } from '@/utils/checkoutLine'
-import { goodsCodeOf } from '@/utils/goodsType'
 import type { GoodsCode } from '@/utils/goodsType'
+import { detailCall, readDetailRoute } from './detailCall'
 import { prepareReview } from './time'
 import { fitQuantity, initialQuantity, quantityBounds } from './quantity'
 import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from '@/contracts'
@@ -58,12 +58,10 @@ export function useGoodsDetail() {
   }
 
   async function load(params: Record<string, string>): Promise<void> {
-    orderid.value = params.orderid ?? ''
-    // a missing or unreadable type is outside the table
-    const type = params.goodType === undefined || params.goodType === '' ? NaN : Number(params.goodType)
-    goodType.value = Number.isInteger(type) ? type : -1
-    const id = Number(params.goodid)
-    goodid.value = params.goodid && Number.isFinite(id) ? id : ''
+    const route = readDetailRoute(params)
+    orderid.value = route.orderid
+    goodType.value = route.goodType
+    goodid.value = route.goodid
     buynum.value = initialQuantity(goodType.value, 0)
     if (goodType.value === 4) {
       http('common.exprencenum')
@@ -78,9 +76,7 @@ export function useGoodsDetail() {
     }
     const helpFarmers = goodType.value === 6
     try {
-      const reply = helpFarmers
-        ? await http('good.helpboordetail', { goods_id: goodid.value })
-        : await http('good.prodetail', { goods_id: goodid.value, goods_type: goodsCodeOf(goodType.value), order_id: Number(orderid.value) || 0 })
+      const reply = await http(...detailCall(route))
       if (Number(reply.code) !== 200 || !reply.data) return
       const data = { ...(reply.data as GoodsDetail) }
       data.images = Array.isArray(data.images) ? data.images : []

@@ -1,5 +1,5 @@
 // Vant's dialog, loaded with the first modal: a start that asks nothing does not carry it.
-import { closeDialog, showConfirmDialog, showDialog } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog } from 'vant/es/dialog'
 import type { DialogOptions } from 'vant'
 import 'vant/es/dialog/style'
 

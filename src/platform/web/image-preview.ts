@@ -1,4 +1,4 @@
-import { showImagePreview } from 'vant'
+import { showImagePreview } from 'vant/es/image-preview'
 import { openLayer } from '../layers'
 import 'vant/es/image-preview/style'
 

@@ -1,12 +1,18 @@
 /**
- * Registers the shell's service worker (written by the build next to index.html). Only a built app
- * has one: the dev server and unit tests never register it.
+ * Makes a built app installable: links the manifest and registers the shell's service worker (both
+ * written by the build next to index.html). Only a built app has them: the dev server and unit
+ * tests never call this.
  */
-export function registerServiceWorker(file = 'sw.js'): void {
-  if (!('serviceWorker' in navigator)) return
-  // after the first screen's load, so the worker's downloads never compete with it
+export function installShell(worker = 'sw.js', manifest = 'manifest.webmanifest'): void {
+  // after the first screen's load, so neither the worker's downloads nor the manifest's icons
+  // compete with it
   window.addEventListener('load', () => {
-    navigator.serviceWorker.register(file, { scope: './' }).catch(() => {
+    const link = document.createElement('link')
+    link.rel = 'manifest'
+    link.href = manifest
+    document.head.appendChild(link)
+    if (!('serviceWorker' in navigator)) return
+    navigator.serviceWorker.register(worker, { scope: './' }).catch(() => {
       // without a worker the app still runs online
     })
   })

@@ -1,5 +1,5 @@
 // Vant's toast, loaded just after the start rather than with it: the first screen shows none.
-import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 
 // Toasts and the loading indicator are separate: a message must not close the indicator.

@@ -1,0 +1,26 @@
+import type { EndpointKey } from '@/config'
+import { goodsCodeOf } from '@/utils/goodsType'
+
+/** What the goods detail reads from its route parameters. */
+export interface DetailRoute {
+  orderid: string
+  /** -1 for a missing or unreadable type: outside the table */
+  goodType: number
+  goodid: number | ''
+}
+
+export function readDetailRoute(params: Record<string, string>): DetailRoute {
+  const type = params.goodType === undefined || params.goodType === '' ? NaN : Number(params.goodType)
+  const id = Number(params.goodid)
+  return {
+    orderid: params.orderid ?? '',
+    goodType: Number.isInteger(type) ? type : -1,
+    goodid: params.goodid && Number.isFinite(id) ? id : '',
+  }
+}
+
+/** The call that brings a goods item's detail: help-farmers goods have an endpoint of their own. */
+export function detailCall(route: DetailRoute): [EndpointKey, Record<string, unknown>] {
+  if (route.goodType === 6) return ['good.helpboordetail', { goods_id: route.goodid }]
+  return ['good.prodetail', { goods_id: route.goodid, goods_type: goodsCodeOf(route.goodType), order_id: Number(route.orderid) || 0 }]
+}
