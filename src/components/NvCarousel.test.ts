@@ -20,12 +20,12 @@ function mount(n: number, props: Record<string, unknown> = {}, page?: PageContex
   const shown = () => view.container.querySelector<HTMLElement>('.nv-carousel__slide.is-shown')
   const emitted = (name: 'change' | 'click') => ((view.emitted(name) ?? []) as number[][]).map(([i]) => i)
   /** A finger moved dx sideways over ms milliseconds. */
-  async function swipe(dx: number, ms = 100): Promise<void> {
+  async function swipe(dx: number, ms = 100, end: 'touchEnd' | 'touchCancel' = 'touchEnd'): Promise<void> {
     await fireEvent.touchStart(root(), { touches: [{ clientX: 200, clientY: 100 }] })
     await fireEvent.touchMove(root(), { touches: [{ clientX: 200 + dx / 2, clientY: 100 }] })
     vi.advanceTimersByTime(ms)
     await fireEvent.touchMove(root(), { touches: [{ clientX: 200 + dx, clientY: 100 }] })
-    await fireEvent.touchEnd(root(), { touches: [] })
+    await fireEvent[end](root(), { touches: [] })
   }
   /** A finger down and up on the shown slide, and the click the browser makes of it. */
   async function tap(): Promise<void> {
@@ -62,13 +62,14 @@ describe('the carousel', () => {
     expect(c.view.container.querySelector('.nv-carousel__dot.is-active')).toBe(c.view.container.querySelectorAll('.nv-carousel__dot')[1])
   })
 
-  it.each([
+  it.each<[string, number, number, string[], ('touchEnd' | 'touchCancel')?]>([
     ['a long drag left turns forward', -250, 1000, ['1']],
     ['a flick right turns back to the last', 60, 50, ['4']],
     ['a short slow drag turns nothing', -100, 1000, []],
-  ])('%s', async (_, dx, ms, changed) => {
+    ['a long drag the browser cancels turns nothing', -250, 1000, [], 'touchCancel'],
+  ])('%s', async (_, dx, ms, changed, end) => {
     const c = mount(5)
-    await c.swipe(dx, ms)
+    await c.swipe(dx, ms, end)
     expect(c.emitted('change').map(String)).toEqual(changed)
     expect(c.shown()!.dataset.index).toBe(changed[0] ?? '0')
   })
