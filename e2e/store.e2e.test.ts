@@ -20,10 +20,10 @@ const hall = async (username: string) => (await api<Offer[]>('v1/store.store/lis
 /** Home banner → the store. */
 async function openStore(page: Page): Promise<void> {
   await openApp(page, '/pages/tabbar/index')
-  // the store's banner is the last slide: a tap however far the swipe has turned
-  const slides = top(page).locator('.home__banner .van-swipe-item')
-  await expect.poll(() => slides.count(), WAIT).toBe(4)
-  await slides.nth(3).dispatchEvent('click')
+  // the store's banner is the last of the four (a dot each): a tap however far the carousel has
+  // turned, once the last is drawn (it is while it or a neighbour is shown)
+  await expect.poll(() => top(page).locator('.home__banner .nv-carousel__dot').count(), WAIT).toBe(4)
+  await top(page).locator('.home__banner .nv-carousel__slide[data-index="3"]').first().dispatchEvent('click', undefined, WAIT)
   await onScreen(page, '/pages/tabbar/store')
 }
 

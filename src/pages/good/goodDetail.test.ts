@@ -82,6 +82,13 @@ describe('loading the detail', () => {
     expect(document.querySelectorAll('.review__pics img')).toHaveLength(2)
     const video = document.querySelector('.rich-text video')!
     expect([video.getAttribute('width'), video.getAttribute('height'), video.getAttribute('poster')]).toEqual(['100%', '250px', '/p.png'])
+    // the counter follows the pictures as they turn, the last back to the first
+    const counts = []
+    for (let i = 0; i < 3; i++) {
+      await h.advance(4000)
+      counts.push(document.querySelector('.detail__count')!.textContent)
+    }
+    expect(counts).toEqual(['2/3', '3/3', '1/3'])
 
     await click('服务')
     expect(h.view.getByText('假一赔十')).toBeTruthy()

@@ -109,7 +109,7 @@ describe('the home screen', () => {
 
   it.each<[string, (top: ReturnType<Harness['top']>) => Element, string]>([
     ['the search bar', (top) => top.getByText('搜索商品'), '/pages/classify/search'],
-    ['a banner', () => document.querySelector('.home__banner .van-swipe-item')!, '/pages/tabbarindex/zero'],
+    ['a banner', () => document.querySelector('.home__banner .nv-carousel__slide[data-index="0"]')!, '/pages/tabbarindex/zero'],
     ['"我的资产"', (top) => top.getByText('我的资产'), '/pages/v2/assets/assets'],
     ['the Kestrin商城 picture', (top) => top.getByAltText('Kestrin商城'), '/pages/tabbarindex/mainshop'],
     ['"查看更多"', (top) => top.getByText('查看更多'), '/pages/tabbarindex/mainshop'],
@@ -173,7 +173,7 @@ describe('the home tab on a normal start', () => {
   it('draws no icon-font glyph, with its banner, hot goods and tab bar shown', async () => {
     await openHome({ replies: { [HOT]: hot(3) } })
     expect(h.view.getByText('热销1')).toBeTruthy()
-    expect(document.querySelector('.van-swipe')).not.toBeNull()
+    expect(document.querySelector('.home__banner .nv-carousel')).not.toBeNull()
     expect(document.querySelector('.van-icon, [class*="van-icon-"]')).toBeNull()
   })
 })
