@@ -54,46 +54,29 @@ interface ModuleGraph {
 }
 
 /**
- * Chunks of their own for what loads together: the home tab's widgets, with the main script's shared
- * code (a normal start shows the home tab first, so they are then cached for every later screen),
- * and the toast kit fetched right after the start. On HTTP/1.1 each small file costs a round trip;
- * without these, each would come in a dozen files. A screen's own modules stay in its chunk.
+ * The home tab's widgets in one chunk with the main script's shared code: on HTTP/1.1 each small
+ * file costs a round trip, and without it the home tab came in two dozen files. A normal start
+ * shows the home tab first, so they are then cached for every later screen. The page's own modules
+ * stay in its chunk.
  */
-function loadedTogether(kits: Record<string, string>) {
-  let owner: Map<string, string> | undefined
-  function staticImports(from: string, graph: ModuleGraph): Set<string> {
-    const seen = new Set<string>()
-    const todo = [from]
-    while (todo.length) {
-      const id = todo.pop()!
-      // the library's index names every component: only what a module imports by its own path counts
-      if (seen.has(id) || /vant[\\/]es[\\/]index\.mjs$/.test(id)) continue
-      seen.add(id)
-      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
-    }
-    return seen
-  }
+function startKit(page: string) {
+  const root = resolve(page)
+  let members: Set<string> | undefined
   return (id: string, graph: ModuleGraph) => {
-    if (!owner) {
-      owner = new Map()
-      // The first kit takes what it shares with the main script; a later one leaves that, and what
-      // an earlier kit took, where it is.
-      const main = staticImports(resolve('src/main.ts'), graph)
-      for (const [i, [name, file]] of Object.entries(kits).entries()) {
-        const root = resolve(file)
-        for (const m of staticImports(root, graph)) if (!m.startsWith(root) && !owner.has(m) && (i === 0 || !main.has(m))) owner.set(m, name)
+    if (!members) {
+      members = new Set()
+      const todo = [root]
+      while (todo.length) {
+        const next = todo.pop()!
+        // the library's index names every component: only what a module imports by its own path counts
+        if (members.has(next) || /vant[\\/]es[\\/]index\.mjs$/.test(next)) continue
+        members.add(next)
+        todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []))
       }
     }
-    return owner.get(id) ?? null
+    return members.has(id) && !id.startsWith(root) ? 'start' : null
   }
 }
-
-const kitOf = loadedTogether({ start: 'src/pages/tabbar/index.vue', toast: 'src/platform/web/toast.ts' })
-// The start kit brings what it needs along; the toast kit's other needs are in the start already.
-const kits = [
-  { debugName: 'start', name: (id: string, graph: ModuleGraph) => (kitOf(id, graph) === 'start' ? 'start' : null) },
-  { debugName: 'toast', name: (id: string, graph: ModuleGraph) => (kitOf(id, graph) === 'toast' ? 'toast' : null), includeDependenciesRecursively: false },
-]
 
 export default defineConfig({
   base: './',
@@ -114,7 +97,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: kits } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ debugName: 'start', name: startKit('src/pages/tabbar/index.vue') }] } } },
   },
   server: {
     proxy: {

@@ -37,12 +37,15 @@ function mount(n: number, props: Record<string, unknown> = {}, page?: PageContex
 }
 
 describe('the carousel', () => {
-  it('draws the shown slide and its two neighbours of 5,000, the first picture eager and the rest lazy', () => {
+  it('draws the shown slide and its two neighbours of 5,000, the first picture eager and the rest lazy once it has come', async () => {
     const c = mount(5000, { autoplay: 3000 })
     expect(c.slides().map((s) => s.dataset.index)).toEqual(['4999', '0', '1'])
-    expect(c.view.container.querySelectorAll('img')).toHaveLength(3)
+    // the neighbours' pictures do not compete with the first one
+    expect(c.view.container.querySelectorAll('img')).toHaveLength(1)
     const first = c.shown()!.querySelector('img')!
     expect([first.getAttribute('src'), first.getAttribute('loading'), first.getAttribute('fetchpriority')]).toEqual(['/p/0.png', null, 'high'])
+    await fireEvent.load(first)
+    expect(c.view.container.querySelectorAll('img')).toHaveLength(3)
     for (const s of c.slides().filter((s) => s !== c.shown())) {
       expect([s.querySelector('img')!.getAttribute('loading'), s.querySelector('img')!.hasAttribute('fetchpriority')]).toEqual(['lazy', false])
     }
@@ -105,7 +108,7 @@ describe('the carousel', () => {
   })
 
   it('keeps still while its screen is kept beneath another', async () => {
-    const page = new PageContext({ path: '/pages/tabbar/index', login: false, customBar: true, refresh: true }, {})
+    const page = new PageContext({ path: '/pages/tabbar/new', login: false, customBar: true, refresh: true }, {})
     page.setActive(true)
     const c = mount(3, { autoplay: 3000 }, page)
     vi.advanceTimersByTime(3000)
