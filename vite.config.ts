@@ -59,22 +59,60 @@ interface ModuleGraph {
  * shows the home tab first, so they are then cached for every later screen. The page's own modules
  * stay in its chunk.
  */
-function startKit(page: string) {
+function staticImports(root: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>()
+  const todo = [root]
+  while (todo.length) {
+    const next = todo.pop()!
+    // the library's index names every component: only what a module imports by its own path counts
+    if (seen.has(next) || /vant[\\/]es[\\/]index\.mjs$/.test(next)) continue
+    seen.add(next)
+    todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []))
+  }
+  return seen
+}
+
+function startKit(app: string, page: string) {
   const root = resolve(page)
   let members: Set<string> | undefined
+  let early: Set<string> | undefined
   return (id: string, graph: ModuleGraph) => {
-    if (!members) {
-      members = new Set()
-      const todo = [root]
-      while (todo.length) {
-        const next = todo.pop()!
-        // the library's index names every component: only what a module imports by its own path counts
-        if (members.has(next) || /vant[\\/]es[\\/]index\.mjs$/.test(next)) continue
-        members.add(next)
-        todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []))
-      }
-    }
-    return members.has(id) && !id.startsWith(root) ? 'start' : null
+    members ??= new Set([...staticImports(resolve(app), graph), ...staticImports(root, graph)])
+    // what the main script runs before the app arrives stays in the main script
+    early ??= staticImports(resolve('src/main.ts'), graph)
+    return members.has(id) && !id.startsWith(root) && !early.has(id) ? 'start' : null
+  }
+}
+
+/**
+ * The main script only gets the first screen under way and then imports the app: the browser is
+ * told at once about the app's chunks and styles, so they download alongside the main script.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'norvane:preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const app = chunks.find((c) => c.moduleIds.includes(resolve('src/app.ts')))
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file)
+          if (!chunk || scripts.has(file)) return
+          scripts.add(file)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        if (app) visit(app.fileName)
+        return [
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${href}` }, injectTo: 'head' as const })),
+          ...[...scripts].filter((f) => f !== ctx.chunk?.fileName).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
   }
 }
 
@@ -89,6 +127,7 @@ export default defineConfig({
     // Vant components on demand, each from its own folder with its own style entry.
     Components({ dts: false, resolvers: [vantComponent] }),
     appShell(),
+    preloadApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component, ours and Vant's, is written with setup(): Vue's options API stays out of the start.
@@ -97,7 +136,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ debugName: 'start', name: startKit('src/pages/tabbar/index.vue') }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 1 }, { debugName: 'start', name: startKit('src/app.ts', 'src/pages/tabbar/index.vue'), includeDependenciesRecursively: false }] } } },
   },
   server: {
     proxy: {

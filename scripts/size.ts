@@ -61,7 +61,8 @@ for (const { label, page, drawsIcons } of STARTS) {
     over.push(`${label}: no chunk for ${page}`)
     continue
   }
-  const files = closure(key, closure('index.html'))
+  // the main script imports the app as soon as it has started the first read
+  const files = closure(key, closure('src/app.ts', closure('index.html')))
   if (drawsIcons) withFonts(files)
   let total = 0
   console.log(`${label} loads:`)

@@ -1,15 +1,11 @@
-import { createApp } from 'vue'
-import App from './App.vue'
-import { installPlatform } from './platform'
+import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installShell } from './platform/web/service-worker'
-import { enableMotion } from './router/motion'
-import { startNavigator } from './router/navigator'
+import { prepareFirstScreen } from './router/ahead'
 
 installPlatform(createWebPlatform())
-// The first screen opens before the app draws, so its first read goes out before the drawing work.
-const started = startNavigator()
-createApp(App).mount('#app')
-// the first screens of a start appear in place; later ones slide
-void started.finally(enableMotion)
+// The first screen's first read and code are under way while the app's own code still comes:
+// this script is small, and the build has the browser fetch the app alongside it.
+prepareFirstScreen(platform().history.initial())
+void import('./app')
 if (import.meta.env.PROD) installShell()

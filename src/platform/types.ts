@@ -174,6 +174,8 @@ export interface ImagesFacility {
   preview(options: { urls: string[]; current?: number }): void
   /** Saves a picture to the album; rejects when it cannot. `name` is the file's, where the device names it. */
   saveToAlbum(url: string, name?: string): Promise<void>
+  /** Starts fetching a picture a screen is about to show, so it is at hand when the screen draws. */
+  warm(url: string): void
 }
 
 /** The address the app shows for its top screen, and the device's back action. */

@@ -87,13 +87,15 @@ function isTransportFailure(body: unknown): boolean {
  * Asks a read a screen is about to make while the screen's code is still on its way; the screen's
  * own identical call, made within ten seconds, gets this reply instead of asking again.
  */
-export function askAhead(key: EndpointKey, params: Record<string, unknown> = {}): void {
-  if (resolve(key)?.method !== 'GET') return
+export function askAhead(key: EndpointKey, params: Record<string, unknown> = {}): Promise<ApiResponse<unknown>> | undefined {
+  if (resolve(key)?.method !== 'GET') return undefined
   const id = callId(key, params)
-  if (ahead.has(id)) return
+  const asked = ahead.get(id)
+  if (asked) return asked.reply
   const reply = http(key, params)
   reply.catch(() => {})
   ahead.set(id, { reply, at: Date.now() })
+  return reply
 }
 
 /** A call asked ahead, once. */

@@ -14,6 +14,8 @@ export interface FakeImages {
   savedNames: Array<string | undefined>
   /** Makes saveToAlbum fail. */
   saveFails: boolean
+  /** the pictures fetched ahead, in order */
+  warmed: string[]
 }
 
 export function fakePicture(name = 'photo.png'): LocalFile {
@@ -28,6 +30,7 @@ export function createFakeImages(): FakeImages {
     saved: [],
     savedNames: [],
     saveFails: false,
+    warmed: [],
     facility: {
       async choose(options = {}) {
         fake.chosen.push(options)
@@ -42,6 +45,7 @@ export function createFakeImages(): FakeImages {
         fake.saved.push(url)
         fake.savedNames.push(name)
       },
+      warm: (url) => void fake.warmed.push(url),
     },
   }
   return fake

@@ -54,5 +54,11 @@ export function createWebImages(): ImagesFacility {
       a.remove()
       setTimeout(() => URL.revokeObjectURL(href), 10_000)
     },
+    warm(url) {
+      // the picture goes to the browser's cache; the screen's own <img> then finds it there
+      const picture = new Image()
+      picture.fetchPriority = 'high'
+      picture.src = url
+    },
   }
 }
