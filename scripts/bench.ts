@@ -1,8 +1,9 @@
 // Pages the Kestrin zone list to 1000 goods in Chromium against the demo service and prints the
-// time to append pages 1, 2, 10, 50 and 100, the style and layout work of each, the DOM node
+// time to append pages 1, 2, 10, 50 and 100, the style and layout work per page, the DOM node
 // count, the JS heap and the pictures asked, with how far from the viewport each card's picture
-// was when it was asked. A second run shows 1000 goods at once and jumps from the top to the end:
-// only the pictures near the end should be asked by that jump.
+// was when it was asked; then the cost of coming back to the list from a goods detail. A second
+// run shows 1000 goods at once and jumps from the top to the end: only the pictures near the end
+// should be asked by that jump, and the list's height should not change as cards are drawn.
 //   npm run bench [-- --port 8896]
 // The seed has fewer goods than that: the list call goes to the service and its first real page
 // is repeated under new ids, so every page is a real reply's shape with real pictures.
