@@ -9,6 +9,7 @@ afterEach(() => h?.unmount())
 // jsdom lays nothing out; the swipe needs a width to turn.
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(390)
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390)
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(844)
   vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body)
 })
@@ -17,7 +18,7 @@ afterEach(() => vi.restoreAllMocks())
 const slides = (n: number) => ({ code: 200, msg: '', data: { image: Array.from({ length: n }, (_, i) => ({ image: `/pictures/slide/${i}.svg` })) } })
 
 async function swipe(dx: number): Promise<void> {
-  const track = document.querySelector('.van-swipe__track') as HTMLElement
+  const track = document.querySelector('.nv-carousel') as HTMLElement
   await fireEvent.touchStart(track, { touches: [{ clientX: 200, clientY: 300 }] })
   await fireEvent.touchMove(track, { touches: [{ clientX: 200 + dx, clientY: 300 }] })
   await fireEvent.touchEnd(track, { touches: [] })
