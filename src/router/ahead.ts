@@ -4,6 +4,7 @@ import type { EndpointKey } from '@/config'
 import { platform, storage } from '@/platform'
 import { askAhead } from '@/request'
 import { isSignedIn } from '@/store/session'
+import { log } from '@/utils/log'
 import { splitPath } from '@/utils/query'
 import { HOME_TAB, SCREENS, findScreen } from './routes'
 import type { ScreenPath } from './routes'
@@ -34,14 +35,22 @@ const FIRST_READS: { readonly [P in ScreenPath]?: FirstRead } = {
     },
   },
   '/pages/tabbarindex/mainshop': { read: () => ['store.category', {}] },
+  '/pages/tabbar/new': { read: () => ['new.category', {}] },
   '/pages/good/goodDetail': { read: (params) => detailCall(readDetailRoute(params)) },
 }
 
 /** Asks a screen's first read; with `pictures`, its first pictures are fetched as soon as it replies. */
 export function askFirstReads(path: ScreenPath, params: Record<string, string>, pictures = false): void {
   const first = FIRST_READS[path]
-  const reply = first && askAhead(...first.read(params))
-  if (!reply || !pictures || !first.pictures) return
+  let reply: ReturnType<typeof askAhead>
+  try {
+    reply = first && askAhead(...first.read(params))
+  } catch (e) {
+    // only a head start: the screen asks for itself in any case
+    log('first read not asked ahead', e)
+    return
+  }
+  if (!reply || !pictures || !first?.pictures) return
   void reply.then((r) => first.pictures!(r.data).forEach((url) => platform().images.warm(url)), () => {})
 }
 
