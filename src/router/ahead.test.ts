@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { IMG_URL } from '@/config'
+import type { FakePlatform } from '@/platform/fake'
+import { fakePlatform, settle } from '@/testing/harness'
+import { prepareFirstScreen } from './ahead'
+
+const asked = (fake: FakePlatform) => fake.requests.map((r) => r.path)
+
+function opened(address: string, storage: Record<string, unknown> = {}): FakePlatform {
+  const fake = fakePlatform()
+  for (const [key, value] of Object.entries(storage)) fake.platform.storage.set(key, value)
+  fake.reply('v1/index', { code: 200, msg: '', data: { banner: [{ picture: '/b1.png' }, { picture: '/b2.png' }], navigation: [{ name: 'Kestrin商城', icon: '/k.png' }, { name: '', icon: '' }] } })
+  fake.reply('v1/goods/detail', { code: 200, msg: '', data: null })
+  prepareFirstScreen(address)
+  return fake
+}
+
+describe('the first screen before the app arrives', () => {
+  it.each([
+    ['a goods detail by link', '/pages/good/goodDetail?goodid=7&goodType=8', {}, ['v1/goods/detail']],
+    ['the home tab by link', '/pages/tabbar/index', {}, ['v1/index']],
+    ['a start once the launch slides were seen', '', { firstopen: true }, ['v1/index']],
+    ['a first start, on the launch slides', '', {}, []],
+    ['an address outside the screens', '/pages/nowhere', {}, []],
+  ])('asks ahead what %s shows first', async (_, address, storage, paths) => {
+    const fake = opened(address, storage)
+    await settle()
+    expect(asked(fake)).toEqual(paths)
+  })
+
+  it("warms the home tab's first banner and its zone pictures as soon as the read replies", async () => {
+    const fake = opened('/pages/tabbar/index')
+    await settle()
+    expect(fake.images.warmed).toEqual([IMG_URL + '/b1.png', IMG_URL + '/k.png'])
+  })
+})
