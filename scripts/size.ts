@@ -55,6 +55,9 @@ function withFonts(files: Set<string>): Set<string> {
 }
 
 const over: string[] = []
+// The main script asks the first screen's read before the app arrives: it must need no other chunk.
+const mainImports = manifest['index.html']?.imports ?? []
+if (mainImports.length) over.push(`The main script imports ${mainImports.join(', ')}: it must run before the app arrives`)
 for (const { label, page, drawsIcons } of STARTS) {
   const key = Object.keys(manifest).find((k) => k.endsWith(page))
   if (!key) {

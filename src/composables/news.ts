@@ -3,9 +3,9 @@ import { createSimplePaging } from '@/composables/paging'
 import type { Article, NewsCategory } from '@/contracts'
 import { http } from '@/request'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/router/page'
+import { categoryIdOf } from './listRows'
 
-/** The service's category ids are fixed by tab position: 1, 2, and 3 for every further tab. */
-export const categoryIdOf = (tab: number): number => (tab === 0 ? 1 : tab === 1 ? 2 : 3)
+export { categoryIdOf }
 
 /** The news tab: categories, then the chosen tab's articles page by page. */
 export function useNews() {

@@ -26,6 +26,7 @@ import type { ApiResponse } from '@/request'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/router/page'
 import { debounce } from '@/utils/debounce'
 import { log } from '@/utils/log'
+import { SIMPLE_PAGE_SIZE, listRows } from './listRows'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 export interface PageQuery {
@@ -236,13 +237,9 @@ export interface SimplePagingState<T = Row> {
   reachBottom(): void
 }
 
-function defaultItems(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data
-  if (isRecord(data) && Array.isArray(data.data)) return data.data
-  return []
-}
+const defaultItems = listRows
 
-export const SIMPLE_PAGE_SIZE = 10
+export { SIMPLE_PAGE_SIZE }
 
 export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): SimplePagingState<T> {
   const list = ref<T[]>([]) as Ref<T[]>

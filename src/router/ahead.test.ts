@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { IMG_URL } from '@/config'
 import type { FakePlatform } from '@/platform/fake'
-import { fakePlatform, settle } from '@/testing/harness'
+import { NO_REPLY, fakePlatform, settle } from '@/testing/harness'
 import { prepareFirstScreen } from './ahead'
 
 const asked = (fake: FakePlatform) => fake.requests.map((r) => r.path)
@@ -20,12 +20,23 @@ describe('the first screen before the app arrives', () => {
     ['a goods detail by link', '/pages/good/goodDetail?goodid=7&goodType=8', {}, ['v1/goods/detail']],
     ['the home tab by link', '/pages/tabbar/index', {}, ['v1/index']],
     ['a start once the launch slides were seen', '', { firstopen: true }, ['v1/index']],
+    ['the Kestrin mall, its goods after the categories', '/pages/tabbarindex/mainshop', {}, ['v1/goods/category', 'v3/goods/list']],
     ['a first start, on the launch slides', '', {}, []],
     ['an address outside the screens', '/pages/nowhere', {}, []],
   ])('asks ahead what %s shows first', async (_, address, storage, paths) => {
     const fake = opened(address, storage)
     await settle()
     expect(asked(fake)).toEqual(paths)
+  })
+
+  it('asks the goods of the mall even when its categories get no reply, as the screen does', async () => {
+    const fake = fakePlatform()
+    fake.reply('v1/goods/category', () => NO_REPLY)
+    fake.reply('v3/goods/list', { code: 200, msg: '', data: { data: [{ image: '/g1.png' }, { image: 'https://cdn.test/g2.png' }, { image: '/g3.png' }] } })
+    prepareFirstScreen('/pages/tabbarindex/mainshop')
+    await settle()
+    expect(asked(fake)).toEqual(['v1/goods/category', 'v3/goods/list'])
+    expect(fake.images.warmed).toEqual([IMG_URL + '/g1.png', 'https://cdn.test/g2.png'])
   })
 
   it("warms the home tab's first banner and its zone pictures as soon as the read replies", async () => {

@@ -1,10 +1,12 @@
 import { detailCall, readDetailRoute } from '@/composables/goods/detailCall'
+import { SIMPLE_PAGE_SIZE, categoryIdOf, listRows } from '@/composables/listRows'
 import { IMG_URL } from '@/config'
 import type { EndpointKey } from '@/config'
 import { platform, storage } from '@/platform'
 import { askAhead } from '@/request'
 import { isSignedIn } from '@/store/session'
 import { log } from '@/utils/log'
+import { checkhttps } from '@/utils/picture'
 import { splitPath } from '@/utils/query'
 import { HOME_TAB, SCREENS, findScreen } from './routes'
 import type { ScreenPath } from './routes'
@@ -14,16 +16,30 @@ interface FirstRead {
   read: (params: Record<string, string>) => [EndpointKey, Record<string, unknown>]
   /** the pictures of the reply the screen shows first and largest */
   pictures?: (data: unknown) => string[]
+  /** the read the screen makes next, once this one has replied (or, with `whatever`, failed) */
+  then?: FirstRead & { whatever?: boolean }
 }
 
+/** The pictures of the first rows of a list reply, as their cards show them. */
+const firstPictures =
+  (count: number) =>
+  (data: unknown): string[] =>
+    listRows(data)
+      .slice(0, count)
+      .map((row) => (row as { image?: unknown } | null)?.image)
+      .filter((path): path is string => typeof path === 'string' && path !== '')
+      .map(checkhttps)
+
 /**
- * The first read of the screens a start or a shared link most often opens. It goes out when the
- * screen is first shown, in parallel with the screen's code and styles, rather than after them.
+ * The first reads of the screens a start or a shared link most often opens. They go out when the
+ * screen is first shown, in parallel with the screen's code and styles rather than after them,
+ * each in the order the screen itself makes them; the screen's own calls take their replies.
  */
 const FIRST_READS: { readonly [P in ScreenPath]?: FirstRead } = {
   '/pages/tabbar/index': {
     read: () => ['common.getIndex', {}],
-    // the first banner and the three zone pictures fill the first screen
+    // the first banner and the three zone pictures fill the first screen; the hot list below them
+    // is left to the screen, so its pictures come after these
     pictures: (data) => {
       const { banner, navigation } = (data ?? {}) as { banner?: unknown; navigation?: unknown }
       const first = Array.isArray(banner) ? [banner[0]] : []
@@ -34,24 +50,43 @@ const FIRST_READS: { readonly [P in ScreenPath]?: FirstRead } = {
         .map((path) => IMG_URL + path)
     },
   },
-  '/pages/tabbarindex/mainshop': { read: () => ['store.category', {}] },
-  '/pages/tabbar/new': { read: () => ['new.category', {}] },
+  '/pages/tabbarindex/mainshop': {
+    read: () => ['store.category', {}],
+    then: { read: () => ['good.kestrinGoodsList', { keyword: '', page: 1, limit: SIMPLE_PAGE_SIZE }], whatever: true, pictures: firstPictures(2) },
+  },
+  '/pages/tabbar/new': {
+    read: () => ['new.category', {}],
+    then: { read: () => ['new.list', { category_id: categoryIdOf(0), page: 1, limit: SIMPLE_PAGE_SIZE }], whatever: true, pictures: firstPictures(1) },
+  },
   '/pages/good/goodDetail': { read: (params) => detailCall(readDetailRoute(params)) },
 }
 
-/** Asks a screen's first read; with `pictures`, its first pictures are fetched as soon as it replies. */
-export function askFirstReads(path: ScreenPath, params: Record<string, string>, pictures = false): void {
-  const first = FIRST_READS[path]
+function ask(first: FirstRead, params: Record<string, string>, pictures: boolean): void {
   let reply: ReturnType<typeof askAhead>
   try {
-    reply = first && askAhead(...first.read(params))
+    reply = askAhead(...first.read(params))
   } catch (e) {
     // only a head start: the screen asks for itself in any case
     log('first read not asked ahead', e)
     return
   }
-  if (!reply || !pictures || !first?.pictures) return
-  void reply.then((r) => first.pictures!(r.data).forEach((url) => platform().images.warm(url)), () => {})
+  if (!reply) return
+  const next = first.then
+  void reply.then(
+    (r) => {
+      if (pictures && first.pictures) first.pictures(r.data).forEach((url) => platform().images.warm(url))
+      if (next) ask(next, params, pictures)
+    },
+    () => {
+      if (next?.whatever) ask(next, params, pictures)
+    },
+  )
+}
+
+/** Asks a screen's first reads; with `pictures`, its first pictures are fetched as soon as they are named. */
+export function askFirstReads(path: ScreenPath, params: Record<string, string>, pictures = false): void {
+  const first = FIRST_READS[path]
+  if (first) ask(first, params, pictures)
 }
 
 /**

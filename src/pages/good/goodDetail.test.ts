@@ -44,7 +44,9 @@ const detail = (over: Record<string, unknown> = {}) => ({
 
 async function openDetail(params: Record<string, unknown>, replies: StartOptions['replies'] = {}, storage: Record<string, unknown> = {}) {
   vi.useFakeTimers()
-  h = await startApp({ storage, replies: { [DETAIL]: ok(detail()), [HELP]: ok(detail({ goods_type: '' })), 'v1/common/getTYGoodsNum': ok({ buy_num: 3 }), ...replies } })
+  // the home tab beneath answers too, so its reads leave no message of their own
+  const home = { 'v1/index': ok({ banner: [], navigation: [] }), 'v3/goods/hot_list': ok([]) }
+  h = await startApp({ storage, replies: { ...home, [DETAIL]: ok(detail()), [HELP]: ok(detail({ goods_type: '' })), 'v1/common/getTYGoodsNum': ok({ buy_num: 3 }), ...replies } })
   await pushTab('/pages/tabbar/index')
   await push('/pages/good/goodDetail', params)
   await h.advance(0)
