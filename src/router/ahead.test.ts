@@ -10,7 +10,7 @@ function opened(address: string, storage: Record<string, unknown> = {}): FakePla
   const fake = fakePlatform()
   for (const [key, value] of Object.entries(storage)) fake.platform.storage.set(key, value)
   fake.reply('v1/index', { code: 200, msg: '', data: { banner: [{ picture: '/b1.png' }, { picture: '/b2.png' }], navigation: [{ name: 'Kestrin商城', icon: '/k.png' }, { name: '', icon: '' }] } })
-  fake.reply('v1/goods/detail', { code: 200, msg: '', data: null })
+  fake.reply('v1/goods/detail', { code: 200, msg: '', data: { images: ['/d1.png', '/d2.png'] } })
   prepareFirstScreen(address)
   return fake
 }
@@ -39,9 +39,12 @@ describe('the first screen before the app arrives', () => {
     expect(fake.images.warmed).toEqual([IMG_URL + '/g1.png', 'https://cdn.test/g2.png'])
   })
 
-  it("warms the home tab's first banner and its zone pictures as soon as the read replies", async () => {
-    const fake = opened('/pages/tabbar/index')
+  it.each([
+    ["the home tab's first banner and its zone pictures", '/pages/tabbar/index', ['/b1.png', '/k.png']],
+    ["a goods detail's first picture", '/pages/good/goodDetail?goodid=7&goodType=8', ['/d1.png']],
+  ])('warms %s as soon as the read replies', async (_, address, pictures) => {
+    const fake = opened(address)
     await settle()
-    expect(fake.images.warmed).toEqual([IMG_URL + '/b1.png', IMG_URL + '/k.png'])
+    expect(fake.images.warmed).toEqual(pictures.map((p) => IMG_URL + p))
   })
 })

@@ -58,7 +58,14 @@ const FIRST_READS: { readonly [P in ScreenPath]?: FirstRead } = {
     read: () => ['new.category', {}],
     then: { read: () => ['new.list', { category_id: categoryIdOf(0), page: 1, limit: SIMPLE_PAGE_SIZE }], whatever: true, pictures: firstPictures(1) },
   },
-  '/pages/good/goodDetail': { read: (params) => detailCall(readDetailRoute(params)) },
+  '/pages/good/goodDetail': {
+    read: (params) => detailCall(readDetailRoute(params)),
+    // the carousel's first picture
+    pictures: (data) => {
+      const images = (data as { images?: unknown } | null)?.images
+      return firstPictures(1)(Array.isArray(images) ? images.map((image: unknown) => ({ image })) : [])
+    },
+  },
 }
 
 function ask(first: FirstRead, params: Record<string, string>, pictures: boolean): void {
