@@ -53,12 +53,7 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null
 }
 
-/**
- * The home tab's widgets in one chunk with the main script's shared code: on HTTP/1.1 each small
- * file costs a round trip, and without it the home tab came in two dozen files. A normal start
- * shows the home tab first, so they are then cached for every later screen. The page's own modules
- * stay in its chunk.
- */
+/** A module and everything it imports statically. */
 function staticImports(root: string, graph: ModuleGraph): Set<string> {
   const seen = new Set<string>()
   const todo = [root]
@@ -72,6 +67,12 @@ function staticImports(root: string, graph: ModuleGraph): Set<string> {
   return seen
 }
 
+/**
+ * The app and the home tab's widgets in one chunk, the start kit: on HTTP/1.1 each small
+ * file costs a round trip, and without it the home tab came in two dozen files. A normal start
+ * shows the home tab first, so they are then cached for every later screen. The page's own modules
+ * stay in its chunk.
+ */
 function startKit(app: string, page: string) {
   const root = resolve(page)
   let members: Set<string> | undefined
@@ -136,7 +137,17 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 1 }, { debugName: 'start', name: startKit('src/app.ts', 'src/pages/tabbar/index.vue'), includeDependenciesRecursively: false }] } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Vue beside the start kit, so the two download in parallel rather than as one long file
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 1 },
+            { debugName: 'start', name: startKit('src/app.ts', 'src/pages/tabbar/index.vue'), includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {
