@@ -1,10 +1,11 @@
 // Builds the app, serves it with the demo service and runs Lighthouse (mobile defaults) three
 // times per screen, printing the medians and the worst run.
-//   npx tsx scripts/lighthouse.ts [--port 8894] [--runs 3] [--only home,cart]
+//   npx tsx scripts/lighthouse.ts [--port 8894] [--runs 3] [--only home,cart] [--keep DIR]
+// --keep copies the reports to DIR, to read their waterfalls afterwards.
 // Lighthouse is fetched through npx on demand: it is too heavy to be a dependency of the project.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
 import { serveBuild } from './serve-build'
 
 const LIGHTHOUSE = 'lighthouse@12.2.3'
@@ -15,6 +16,7 @@ const option = (name: string, fallback: string) => {
 }
 const port = Number(option('port', '8894'))
 const runs = Number(option('runs', '3'))
+const keep = option('keep', '')
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium'
 
 const SCREENS: Record<string, string> = {
@@ -50,6 +52,10 @@ function lighthouse(url: string, out: string): Run {
     env: { ...process.env, CHROME_PATH: chrome },
     stdio: 'ignore',
   })
+  if (keep) {
+    mkdirSync(keep, { recursive: true })
+    copyFileSync(out, join(keep, basename(out)))
+  }
   const report = JSON.parse(readFileSync(out, 'utf8')) as { categories: { performance: { score: number } }; audits: Record<string, { numericValue: number }> }
   const audit = (id: string) => report.audits[id]?.numericValue ?? NaN
   return {

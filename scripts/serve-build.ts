@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
 export async function serveBuild(port: number): Promise<{ base: string; work: string }> {
+  const base = `http://localhost:${port}`
+  // another service on the port would answer in place of this build
+  if (await fetch(base + '/').then(() => true, () => false)) throw new Error(`port ${port} is taken; choose another with --port`)
   const work = mkdtempSync(join(tmpdir(), 'norvane-measure-'))
   execFileSync('npx', ['vite', 'build', '--outDir', join(work, 'dist')], { stdio: 'ignore' })
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
@@ -24,7 +27,6 @@ export async function serveBuild(port: number): Promise<{ base: string; work: st
     rmSync(work, { recursive: true, force: true })
   })
   process.on('SIGINT', () => process.exit(130))
-  const base = `http://localhost:${port}`
   for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(base + '/')).ok) return { base, work }

@@ -1,14 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { NO_REPLY, settle, startApp } from '@/testing/harness'
+import { NO_REPLY, fakePlatform, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
-import { checkVersion } from './launch'
+import { prepareFirstScreen } from '@/router/ahead'
+import { FIRST_DRAW_WAIT_MS } from '@/router/navigator'
+import { appLaunch, checkVersion } from './launch'
 
 let h: Harness
 
 /** One welcome slide keeps the app on the launch screen, away from the home screen's own calls. */
 const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ image: '/s.svg' }] } } }
 
-afterEach(() => h?.unmount())
+afterEach(() => {
+  h?.unmount()
+  vi.useRealTimers()
+})
 
 const version = (v: string) => ({
   code: 200,
@@ -40,6 +45,41 @@ describe('the app launch', () => {
     const before = { version: '1.3.33', isWgt: 2, isRefuse: 1, app_log: 'x', hot_update: '/h.wgt' }
     h = await startApp({ storage: before, replies: { ...STAY, 'v1/index/version': reply } })
     expect(stored(h)).toEqual(before)
+  })
+})
+
+describe('the version check at a start on the home tab', () => {
+  /** The home tab's first read answers when `answer` is called; frames paint when the test says. */
+  function start() {
+    vi.useFakeTimers()
+    const fake = fakePlatform({ address: '/pages/tabbar/index' })
+    const reply = { answer: () => {} }
+    fake.reply('v1/index', () => new Promise((resolve) => (reply.answer = () => resolve({ code: 200, msg: '', data: {} }))))
+    fake.reply('v1/index/version', version('1.3.33'))
+    fake.holdPaints = true
+    prepareFirstScreen('/pages/tabbar/index')
+    void appLaunch()
+    return { fake, reply, asked: () => fake.requests.some((r) => r.path === 'v1/index/version') }
+  }
+
+  it('waits until the first read has come and been painted', async () => {
+    const { fake, reply, asked } = start()
+    await settle()
+    expect(asked()).toBe(false)
+    reply.answer()
+    await settle()
+    expect(asked()).toBe(false)
+    fake.paint()
+    await settle()
+    expect(asked()).toBe(true)
+  })
+
+  it('waits no longer than its limit for a first read that is slow to come', async () => {
+    const { asked } = start()
+    await vi.advanceTimersByTimeAsync(FIRST_DRAW_WAIT_MS - 1)
+    expect(asked()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asked()).toBe(true)
   })
 })
 

@@ -1,6 +1,6 @@
 import { platform, storage } from '@/platform'
 import { http } from '@/request'
-import { pushTab } from '@/router/navigator'
+import { firstScreenDrawn, pushTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
 import { log } from '@/utils/log'
 import { decideVersion } from '@/utils/version'
@@ -38,5 +38,6 @@ export async function appLaunch(): Promise<void> {
   const { runtime } = platform()
   runtime.onNewIntent(checkArguments)
   runtime.lockPortrait()
+  await firstScreenDrawn()
   await checkVersion()
 }

@@ -109,6 +109,8 @@ export interface SystemInfo {
 
 export interface SystemFacility {
   info(): SystemInfo
+  /** resolves once the next frame has been painted: what is drawn now is on the screen */
+  afterPaint(): Promise<void>
 }
 
 /** Who brought the app to the front, and with what. */

@@ -68,32 +68,40 @@ const FIRST_READS: { readonly [P in ScreenPath]?: FirstRead } = {
   },
 }
 
-function ask(first: FirstRead, params: Record<string, string>, pictures: boolean): void {
+/** Settles once the read and those after it have replied or failed. */
+function ask(first: FirstRead, params: Record<string, string>, pictures: boolean): Promise<void> {
   let reply: ReturnType<typeof askAhead>
   try {
     reply = askAhead(...first.read(params))
   } catch (e) {
     // only a head start: the screen asks for itself in any case
     log('first read not asked ahead', e)
-    return
+    return Promise.resolve()
   }
-  if (!reply) return
+  if (!reply) return Promise.resolve()
   const next = first.then
-  void reply.then(
+  return reply.then(
     (r) => {
       if (pictures && first.pictures) first.pictures(r.data).forEach((url) => platform().images.warm(url))
-      if (next) ask(next, params, pictures)
+      if (next) return ask(next, params, pictures)
     },
     () => {
-      if (next?.whatever) ask(next, params, pictures)
+      if (next?.whatever) return ask(next, params, pictures)
     },
   )
 }
 
 /** Asks a screen's first reads; with `pictures`, its first pictures are fetched as soon as they are named. */
-export function askFirstReads(path: ScreenPath, params: Record<string, string>, pictures = false): void {
+export function askFirstReads(path: ScreenPath, params: Record<string, string>, pictures = false): Promise<void> {
   const first = FIRST_READS[path]
-  if (first) ask(first, params, pictures)
+  return first ? ask(first, params, pictures) : Promise.resolve()
+}
+
+let firstReads: Promise<void> = Promise.resolve()
+
+/** The first screen's reads asked at start, settled once they have all replied or failed. */
+export function firstReadsSettled(): Promise<void> {
+  return firstReads
 }
 
 /**
@@ -111,6 +119,6 @@ export function prepareFirstScreen(address: string): void {
   }
   // the login guard would stand in front of it
   if (entry.login && !isSignedIn()) return
-  askFirstReads(entry.path, params, true)
+  firstReads = askFirstReads(entry.path, params, true)
   void screenLoader(entry.path)().catch(() => {})
 }

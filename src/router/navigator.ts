@@ -5,6 +5,7 @@ import { clearLayers, closeTopLayer } from '@/platform/layers'
 import { setLoginOpener } from '@/request'
 import { isSignedIn } from '@/store/session'
 import { addQueryString, splitPath } from '@/utils/query'
+import { firstReadsSettled } from './ahead'
 import { PageContext } from './page'
 import { HOME_TAB, LOGIN_SCREEN, SCREENS, findScreen } from './routes'
 import type { ScreenPath, TabPath } from './routes'
@@ -190,11 +191,37 @@ export function stopPullDownRefresh(): void {
   if (top) top.refreshing.value = false
 }
 
+/** the longest start-up work waits for the first screen to draw */
+export const FIRST_DRAW_WAIT_MS = 500
+let firstOpened: Promise<void> = Promise.resolve()
+
+/**
+ * Resolves once the first screen has opened and painted what its first reads brought, or after
+ * FIRST_DRAW_WAIT_MS at the latest: start-up work the screen does not show (the version check)
+ * waits for it, so that on a slow network it does not hold back the screen's pictures.
+ */
+export function firstScreenDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, FIRST_DRAW_WAIT_MS)
+    void Promise.allSettled([firstOpened, firstReadsSettled()])
+      .then(() => platform().system.afterPaint())
+      .then(() => {
+        clearTimeout(latest)
+        resolve()
+      })
+  })
+}
+
 /**
  * Opens the first screen: the address the app was opened with lands on top of the home tab
  * (meeting the login guard like any navigation); otherwise the entry screen.
  */
-export async function startNavigator(): Promise<void> {
+export function startNavigator(): Promise<void> {
+  firstOpened = openFirstScreen()
+  return firstOpened
+}
+
+async function openFirstScreen(): Promise<void> {
   nav.stack = []
   nav.tabs = []
   nav.busy = false

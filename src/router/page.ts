@@ -56,7 +56,7 @@ export class PageContext {
     this.active.value = active
     if (active && !this.revealed.value) {
       this.revealed.value = true
-      askFirstReads(this.path, this.params)
+      void askFirstReads(this.path, this.params)
     }
     if (this.mounted) this.fire(active ? 'show' : 'hide')
   }

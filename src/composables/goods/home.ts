@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { storage } from '@/platform'
+import { platform, storage } from '@/platform'
 import { http } from '@/request'
 import type { Banner, MallGoodsItem } from '@/contracts'
 
@@ -33,6 +33,8 @@ export function useHomeData(now: () => number = () => Date.now()) {
         else if (entry?.name === '直供商城') zhigongImg.value = icon
         else if (entry?.name === '批发专区') pifaImg.value = icon
       }
+      // the banner and the zones paint first: the hot list's pictures would compete with theirs
+      await platform().system.afterPaint()
       const hot = await http('common.hotGoods')
       if (Array.isArray(hot?.data)) list.value = hot.data as MallGoodsItem[]
     } catch {

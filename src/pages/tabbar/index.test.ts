@@ -44,6 +44,19 @@ async function leaveAndComeBack(): Promise<void> {
 }
 
 describe('the home data gate', () => {
+  it('asks for the hot list once the banner and the zones have been painted', async () => {
+    vi.useFakeTimers()
+    h = await startApp({ replies: { [INDEX]: index(), [HOT]: hot(2) } })
+    h.fake.holdPaints = true
+    await pushTab('/pages/tabbar/index')
+    await h.advance(0)
+    expect([asked(INDEX), asked(HOT)]).toEqual([1, 0])
+    h.fake.paint()
+    await h.advance(0)
+    expect(asked(HOT)).toBe(1)
+    expect(h.top().getAllByText(/热销/)).toHaveLength(2)
+  })
+
   it('reloads only when ten seconds or more have passed since the last reply', async () => {
     await openHome()
     expect([asked(INDEX), asked(HOT)]).toEqual([1, 1])

@@ -74,6 +74,10 @@ export interface FakePlatform {
   answerModal(confirm: boolean): ModalOptions
   loading: { visible: boolean; title: string; shown: string[] }
   clipboard: string[]
+  /** while true, afterPaint() waits for paint() */
+  holdPaints: boolean
+  /** paints the frame that the waiting afterPaint() calls wait for */
+  paint(): void
   quitCount: number
   runtime: FakeRuntime
   permissions: FakePermissions
@@ -113,6 +117,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
   }
   const permissions = createFakePermissions()
   const images = createFakeImages()
+  let painted: Array<() => void> = []
   const fake: FakePlatform = {
     storage: new Map(),
     reply(path, handler) {
@@ -121,6 +126,12 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     requests: [],
     unhandled: [],
     uploads: [],
+    holdPaints: false,
+    paint() {
+      const waiting = painted
+      painted = []
+      waiting.forEach((resolve) => resolve())
+    },
     uploadReply: () => JSON.stringify({ code: 200, msg: '', data: { url: '/uploads/fake.png' } }),
     toasts: [],
     modals: [],
@@ -212,7 +223,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
         return true
       },
     },
-    system: { info: () => ({ platform: 'android', windowWidth: 390, windowHeight: 844, statusBarHeight: 0, reducedMotion: false }) },
+    system: { info: () => ({ platform: 'android', windowWidth: 390, windowHeight: 844, statusBarHeight: 0, reducedMotion: false }), afterPaint: () => (fake.holdPaints ? new Promise<void>((resolve) => painted.push(resolve)) : Promise.resolve()) },
     runtime: {
       quit: () => void fake.quitCount++,
       version: () => runtime.version,

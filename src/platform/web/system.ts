@@ -11,5 +11,7 @@ export function createWebSystem(): SystemFacility {
         reducedMotion: !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
       }
     },
+    // a frame's callbacks run before it paints; the next frame's run after
+    afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   }
 }

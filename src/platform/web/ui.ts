@@ -3,9 +3,8 @@ import { THEME_COLOR } from '@/config/shell'
 import { openLayer } from '../layers'
 import type { ModalOptions, UiFacility } from '../types'
 
-/** at the latest, after the page's load event */
+/** after the page's load event, so the first screen's pictures have the network to themselves */
 const PREFETCH_AFTER_LOAD_MS = 1000
-const IDLE_FALLBACK_MS = 300
 
 export function createWebUi(): UiFacility {
   // Every call waits on the same load, so toasts and the indicator keep the order they were asked in.
@@ -15,14 +14,9 @@ export function createWebUi(): UiFacility {
     void (kit ??= import('./toast')).then(use, () => {
       kit = undefined
     })
-  // fetched once the start has loaded and the page is idle, so the first message does not wait on
-  // the network and the first screen does not wait on it either
-  const prefetch = () => {
-    const fetchKit = () => withToasts(() => {})
-    // Safari has no idle callback: a short wait stands in
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchKit, { timeout: PREFETCH_AFTER_LOAD_MS })
-    else setTimeout(fetchKit, IDLE_FALLBACK_MS)
-  }
+  // fetched a little after the start has loaded, so the first message does not wait on the
+  // network and the first screen does not wait on it either
+  const prefetch = () => setTimeout(() => withToasts(() => {}), PREFETCH_AFTER_LOAD_MS)
   if (document.readyState === 'complete') prefetch()
   else window.addEventListener('load', prefetch, { once: true })
   let loading: ToastWrapperInstance | undefined
