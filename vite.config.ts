@@ -86,6 +86,26 @@ function startKit(app: string, page: string) {
 }
 
 /**
+ * The widgets of the goods detail in one chunk, the goods kit: the detail came in two dozen
+ * files, and the screens that share its sheets, buttons and countdowns load it cached. The page's
+ * own modules stay in its chunk, and so do the sanitizer, which few screens need, and what the
+ * other tabs and the toast and dialog kits use, so that they do not load the detail's widgets.
+ */
+function goodsKit(page: string, others: string[], start: (id: string, graph: ModuleGraph) => string | null) {
+  const root = resolve(page)
+  let members: Set<string> | undefined
+  let outside: Set<string> | undefined
+  return (id: string, graph: ModuleGraph) => {
+    members ??= staticImports(root, graph)
+    outside ??= new Set(['src/main.ts', ...others].flatMap((m) => [...staticImports(resolve(m), graph)]))
+    return members.has(id) && !id.startsWith(root) && !outside.has(id) && !start(id, graph) ? 'goods' : null
+  }
+}
+const start = startKit('src/app.ts', 'src/pages/tabbar/index.vue')
+// what these load stays out of the goods kit
+const GOODS_KIT_LEAVES = ['src/pages/tabbar/new.vue', 'src/pages/tabbar/shopcar.vue', 'src/pages/tabbar/my.vue', 'src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/components/RichText.vue']
+
+/**
  * The main script only gets the first screen under way and then imports the app: the browser is
  * told at once about the app's chunks and styles, so they download alongside the main script.
  */
@@ -143,7 +163,8 @@ export default defineConfig({
           groups: [
             // Vue beside the start kit, so the two download in parallel rather than as one long file
             { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 1 },
-            { debugName: 'start', name: startKit('src/app.ts', 'src/pages/tabbar/index.vue'), includeDependenciesRecursively: false },
+            { debugName: 'start', name: start, includeDependenciesRecursively: false },
+            { debugName: 'goods', name: goodsKit('src/pages/good/goodDetail.vue', GOODS_KIT_LEAVES, start), includeDependenciesRecursively: false },
           ],
         },
       },

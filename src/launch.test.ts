@@ -21,17 +21,23 @@ const version = (v: string) => ({
   data: { android_version: v, ios_version: v, android_apk_path: '/d/app.apk', ios_url: 'https://store.example/x', hot_update: '/d/app.wgt', describe: '<p>new</p>' },
 })
 const stored = (h: Harness) => Object.fromEntries([...h.fake.storage].map(([k, v]) => [k, JSON.parse(v)]))
+/** The check goes out once the launch screen's code has come and drawn. */
+async function started(options: Parameters<typeof startApp>[0]): Promise<Harness> {
+  const app = await startApp(options)
+  await vi.waitFor(() => expect(app.fake.uiPrepared).toBe(1))
+  return app
+}
 
 describe('the app launch', () => {
   it('locks portrait, asks for version 1 with the installed version and stores the decision', async () => {
-    h = await startApp({ storage: { app_log: 'old' }, replies: { ...STAY, 'v1/index/version': version('1.3.33') } })
+    h = await started({ storage: { app_log: 'old' }, replies: { ...STAY, 'v1/index/version': version('1.3.33') } })
     expect(h.fake.runtime.portraitLocked).toBe(true)
     expect(h.fake.requests.find((r) => r.path === 'v1/index/version')?.data).toMatchObject({ id: 1 })
     expect(stored(h)).toEqual({ version: '1.3.33', hot_update: '/d/app.wgt', isWgt: 2, isRefuse: 1, app_log: '<p>new</p>' })
   })
 
   it('compares with the version of the last applied hot update', async () => {
-    h = await startApp({ replies: { ...STAY, 'v1/index/version': version('1.3.33') } })
+    h = await started({ replies: { ...STAY, 'v1/index/version': version('1.3.33') } })
     expect(stored(h).isWgt).toBe(2)
     h.fake.runtime.version = '1.3.33'
     await checkVersion()
@@ -43,7 +49,7 @@ describe('the app launch', () => {
     ['no reply', () => NO_REPLY],
   ])('keeps the previous values on %s', async (_name, reply) => {
     const before = { version: '1.3.33', isWgt: 2, isRefuse: 1, app_log: 'x', hot_update: '/h.wgt' }
-    h = await startApp({ storage: before, replies: { ...STAY, 'v1/index/version': reply } })
+    h = await started({ storage: before, replies: { ...STAY, 'v1/index/version': reply } })
     expect(stored(h)).toEqual(before)
   })
 })
@@ -62,16 +68,16 @@ describe('the version check at a start on the home tab', () => {
     return { fake, reply, asked: () => fake.requests.some((r) => r.path === 'v1/index/version') }
   }
 
-  it('waits until the first read has come and been painted', async () => {
+  it('waits until the first read has come and been painted, and gets the messages ready after it', async () => {
     const { fake, reply, asked } = start()
     await settle()
     expect(asked()).toBe(false)
     reply.answer()
     await settle()
-    expect(asked()).toBe(false)
+    expect([asked(), fake.uiPrepared]).toEqual([false, 0])
     fake.paint()
     await settle()
-    expect(asked()).toBe(true)
+    expect([asked(), fake.uiPrepared]).toEqual([true, 1])
   })
 
   it('waits no longer than its limit for a first read that is slow to come', async () => {

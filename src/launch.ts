@@ -33,11 +33,15 @@ export async function checkVersion(): Promise<void> {
   }
 }
 
-/** The app launch handler: runs once when the app has mounted. */
+/**
+ * The app launch handler: runs once when the app has mounted. What the first screen does not
+ * show waits until it has drawn: the version check, then the messages' code.
+ */
 export async function appLaunch(): Promise<void> {
-  const { runtime } = platform()
+  const { runtime, ui } = platform()
   runtime.onNewIntent(checkArguments)
   runtime.lockPortrait()
   await firstScreenDrawn()
   await checkVersion()
+  ui.prepare()
 }

@@ -39,7 +39,8 @@ describe('pictures of the long lists', () => {
     if (path === '/pages/tabbar/new') await pushTab(path)
     else await push(path)
     await h.advance(0)
-    const first = Array<string>(row).fill('eager high async')
+    // the first row is decoded with the frame that draws it
+    const first = Array<string>(row).fill('eager high ')
     const rest = Array<string>(N - row).fill('lazy auto async')
     expect(hints(path, picture)).toEqual([...first, ...rest])
   })

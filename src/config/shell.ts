@@ -37,4 +37,7 @@ export const TAB_BAR = {
   ],
 } as const satisfies { color: string; selectedColor: string; height: number; items: readonly TabItem[] }
 
+/** the first tab, which a start goes on to after the entry screen */
+export const HOME_TAB = TAB_BAR.items[0].path
+
 export const NETWORK_TIMEOUT = 60000

@@ -82,6 +82,8 @@ export interface UiFacility {
   /** The one loading indicator of the app; `mask` blocks touches while it shows. */
   showLoading(options: { title: string; mask?: boolean }): void
   hideLoading(): void
+  /** Gets the messages' code at hand, so that a message shown later (offline, say) does not wait on the network. */
+  prepare(): void
 }
 
 export type EventHandler = (payload?: unknown) => void

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { IMG_URL } from '@/config'
 import type { FakePlatform } from '@/platform/fake'
 import { NO_REPLY, fakePlatform, settle } from '@/testing/harness'
-import { prepareFirstScreen } from './ahead'
+import { prepareFirstScreen, screensAskedAhead } from './ahead'
+import { findScreen } from './routes'
 
 const asked = (fake: FakePlatform) => fake.requests.map((r) => r.path)
 
@@ -27,6 +28,10 @@ describe('the first screen before the app arrives', () => {
     const fake = opened(address, storage)
     await settle()
     expect(asked(fake)).toEqual(paths)
+  })
+
+  it('asks ahead only for screens of the table that need no login, since it does not meet the guard', () => {
+    for (const path of screensAskedAhead()) expect(findScreen(path)).toMatchObject({ path, login: false })
   })
 
   it('asks the goods of the mall even when its categories get no reply, as the screen does', async () => {

@@ -2,15 +2,18 @@ import { detailCall, readDetailRoute } from '@/composables/goods/detailCall'
 import { SIMPLE_PAGE_SIZE, categoryIdOf, listRows } from '@/composables/listRows'
 import { IMG_URL } from '@/config'
 import type { EndpointKey } from '@/config'
+import { HOME_TAB } from '@/config/shell'
 import { platform, storage } from '@/platform'
 import { askAhead } from '@/request'
-import { isSignedIn } from '@/store/session'
 import { log } from '@/utils/log'
 import { checkhttps } from '@/utils/picture'
 import { splitPath } from '@/utils/query'
-import { HOME_TAB, SCREENS, findScreen } from './routes'
 import type { ScreenPath } from './routes'
-import { screenLoader } from './screens'
+
+// This module is part of the main script: it names the few screens it starts rather than taking
+// the screen table and its loaders, which would come with every screen's file list.
+const ENTRY_SCREEN = '/pages/firstopen/index' satisfies ScreenPath
+const entryCode = () => import('@/pages/firstopen/index.vue')
 
 interface FirstRead {
   read: (params: Record<string, string>) => [EndpointKey, Record<string, unknown>]
@@ -18,6 +21,11 @@ interface FirstRead {
   pictures?: (data: unknown) => string[]
   /** the read the screen makes next, once this one has replied (or, with `whatever`, failed) */
   then?: FirstRead & { whatever?: boolean }
+}
+
+/** A screen a start or a shared link often opens: its code, loaded with its first reads. */
+interface FirstScreen extends Partial<FirstRead> {
+  code: () => Promise<unknown>
 }
 
 /** The pictures of the first rows of a list reply, as their cards show them. */
@@ -31,12 +39,14 @@ const firstPictures =
       .map(checkhttps)
 
 /**
- * The first reads of the screens a start or a shared link most often opens. They go out when the
- * screen is first shown, in parallel with the screen's code and styles rather than after them,
- * each in the order the screen itself makes them; the screen's own calls take their replies.
+ * The screens a start or a shared link most often opens, and their first reads. A start on one of
+ * them loads its code at once; the reads go out when the screen is first shown, in parallel with
+ * its code and styles rather than after them, each in the order the screen itself makes them; the
+ * screen's own calls take their replies.
  */
-const FIRST_READS: { readonly [P in ScreenPath]?: FirstRead } = {
+const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/tabbar/index': {
+    code: () => import('@/pages/tabbar/index.vue'),
     read: () => ['common.getIndex', {}],
     // the first banner and the three zone pictures fill the first screen; the hot list below them
     // is left to the screen, so its pictures come after these
@@ -51,14 +61,19 @@ const FIRST_READS: { readonly [P in ScreenPath]?: FirstRead } = {
     },
   },
   '/pages/tabbarindex/mainshop': {
+    code: () => import('@/pages/tabbarindex/mainshop.vue'),
     read: () => ['store.category', {}],
     then: { read: () => ['good.kestrinGoodsList', { keyword: '', page: 1, limit: SIMPLE_PAGE_SIZE }], whatever: true, pictures: firstPictures(2) },
   },
   '/pages/tabbar/new': {
+    code: () => import('@/pages/tabbar/new.vue'),
     read: () => ['new.category', {}],
     then: { read: () => ['new.list', { category_id: categoryIdOf(0), page: 1, limit: SIMPLE_PAGE_SIZE }], whatever: true, pictures: firstPictures(1) },
   },
+  '/pages/tabbar/shopcar': { code: () => import('@/pages/tabbar/shopcar.vue') },
+  '/pages/tabbar/my': { code: () => import('@/pages/tabbar/my.vue') },
   '/pages/good/goodDetail': {
+    code: () => import('@/pages/good/goodDetail.vue'),
     read: (params) => detailCall(readDetailRoute(params)),
     // the carousel's first picture
     pictures: (data) => {
@@ -68,8 +83,12 @@ const FIRST_READS: { readonly [P in ScreenPath]?: FirstRead } = {
   },
 }
 
+/** The screens whose first reads are asked ahead. */
+export const screensAskedAhead = (): ScreenPath[] => Object.keys(FIRST_SCREENS) as ScreenPath[]
+
 /** Settles once the read and those after it have replied or failed. */
-function ask(first: FirstRead, params: Record<string, string>, pictures: boolean): Promise<void> {
+function ask(first: Partial<FirstRead>, params: Record<string, string>, pictures: boolean): Promise<void> {
+  if (!first.read) return Promise.resolve()
   let reply: ReturnType<typeof askAhead>
   try {
     reply = askAhead(...first.read(params))
@@ -93,7 +112,7 @@ function ask(first: FirstRead, params: Record<string, string>, pictures: boolean
 
 /** Asks a screen's first reads; with `pictures`, its first pictures are fetched as soon as they are named. */
 export function askFirstReads(path: ScreenPath, params: Record<string, string>, pictures = false): Promise<void> {
-  const first = FIRST_READS[path]
+  const first = FIRST_SCREENS[path]
   return first ? ask(first, params, pictures) : Promise.resolve()
 }
 
@@ -107,18 +126,19 @@ export function firstReadsSettled(): Promise<void> {
 /**
  * Gets the first screen under way before the app itself has arrived: its first reads go out and
  * its code starts to download. The address is the one the app was opened with; a start on the
- * entry screen goes on to the home tab once the launch slides have been seen.
+ * entry screen goes on to the home tab once the launch slides have been seen. None of these
+ * screens needs a login.
  */
 export function prepareFirstScreen(address: string): void {
   const { path, params } = splitPath(address)
-  let entry = findScreen(path)
-  if (!entry || entry === SCREENS[0]) {
-    void screenLoader(SCREENS[0].path)().catch(() => {})
+  let screen = path
+  if (path === '' || path === '/' || path === ENTRY_SCREEN) {
+    void entryCode().catch(() => {})
     if (!storage.get('firstopen')) return
-    entry = findScreen(HOME_TAB)!
+    screen = HOME_TAB
   }
-  // the login guard would stand in front of it
-  if (entry.login && !isSignedIn()) return
-  firstReads = askFirstReads(entry.path, params, true)
-  void screenLoader(entry.path)().catch(() => {})
+  const first = FIRST_SCREENS[screen as ScreenPath]
+  if (!first) return
+  firstReads = ask(first, params, true)
+  void first.code().catch(() => {})
 }

@@ -196,7 +196,7 @@ export const FIRST_DRAW_WAIT_MS = 500
 let firstOpened: Promise<void> = Promise.resolve()
 
 /**
- * Resolves once the first screen has opened and painted what its first reads brought, or after
+ * Resolves once the first screen's code has come and it has painted what its first reads brought, or after
  * FIRST_DRAW_WAIT_MS at the latest: start-up work the screen does not show (the version check)
  * waits for it, so that on a slow network it does not hold back the screen's pictures.
  */
@@ -204,6 +204,7 @@ export function firstScreenDrawn(): Promise<void> {
   return new Promise((resolve) => {
     const latest = setTimeout(resolve, FIRST_DRAW_WAIT_MS)
     void Promise.allSettled([firstOpened, firstReadsSettled()])
+      .then(() => topScreen.value?.codeLoaded)
       .then(() => platform().system.afterPaint())
       .then(() => {
         clearTimeout(latest)

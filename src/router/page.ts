@@ -24,6 +24,9 @@ export class PageContext {
   readonly refreshing = ref(false)
   mounted = false
   scroller: HTMLElement | undefined
+  private codeArrived: () => void = () => {}
+  /** settles once the screen's code has come, or failed to */
+  readonly codeLoaded = new Promise<void>((resolve) => (this.codeArrived = resolve))
   private readonly hooks: Record<Hook, Array<() => void>> = { show: [], hide: [], pull: [], bottom: [] }
 
   constructor(
@@ -59,6 +62,10 @@ export class PageContext {
       void askFirstReads(this.path, this.params)
     }
     if (this.mounted) this.fire(active ? 'show' : 'hide')
+  }
+
+  loaded(): void {
+    this.codeArrived()
   }
 
   pullDown(): void {

@@ -1,7 +1,7 @@
 // Every screen of the app, in registration order; the first row is the entry screen.
 // title: absent = the window default; '' = the screen sets its own title when it loads.
 // Kept free of Vue and the DOM: the demo service reads the paths too.
-import { TAB_BAR } from '../config/shell'
+import { HOME_TAB, TAB_BAR } from '../config/shell'
 
 interface ScreenRow {
   path: `/pages/${string}`
@@ -141,7 +141,7 @@ export function findScreen(path: string): ScreenEntry | undefined {
 export type TabPath = (typeof TAB_BAR.items)[number]['path']
 
 // The screens other modules open by name.
-export const HOME_TAB = TAB_BAR.items[0].path
+export { HOME_TAB }
 export const LOGIN_SCREEN = '/pages/login/appLogin' satisfies ScreenPath
 export const ADDRESS_LIST = '/pages/tabbarmy/address/address-list' satisfies ScreenPath
 export const ADDRESS_DETAIL = '/pages/tabbarmy/address/address-detail' satisfies ScreenPath

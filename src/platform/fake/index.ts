@@ -74,6 +74,8 @@ export interface FakePlatform {
   answerModal(confirm: boolean): ModalOptions
   loading: { visible: boolean; title: string; shown: string[] }
   clipboard: string[]
+  /** how often the app asked for the messages' code ahead */
+  uiPrepared: number
   /** while true, afterPaint() waits for paint() */
   holdPaints: boolean
   /** paints the frame that the waiting afterPaint() calls wait for */
@@ -126,6 +128,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     requests: [],
     unhandled: [],
     uploads: [],
+    uiPrepared: 0,
     holdPaints: false,
     paint() {
       const waiting = painted
@@ -189,6 +192,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
       },
     },
     ui: {
+      prepare: () => void fake.uiPrepared++,
       toast: (o) => void fake.toasts.push(o),
       modal: (o) =>
         new Promise<boolean>((resolve) => {

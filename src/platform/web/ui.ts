@@ -3,9 +3,6 @@ import { THEME_COLOR } from '@/config/shell'
 import { openLayer } from '../layers'
 import type { ModalOptions, UiFacility } from '../types'
 
-/** after the page's load event, so the first screen's pictures have the network to themselves */
-const PREFETCH_AFTER_LOAD_MS = 1000
-
 export function createWebUi(): UiFacility {
   // Every call waits on the same load, so toasts and the indicator keep the order they were asked in.
   let kit: Promise<typeof import('./toast')> | undefined
@@ -14,11 +11,6 @@ export function createWebUi(): UiFacility {
     void (kit ??= import('./toast')).then(use, () => {
       kit = undefined
     })
-  // fetched a little after the start has loaded, so the first message does not wait on the
-  // network and the first screen does not wait on it either
-  const prefetch = () => setTimeout(() => withToasts(() => {}), PREFETCH_AFTER_LOAD_MS)
-  if (document.readyState === 'complete') prefetch()
-  else window.addEventListener('load', prefetch, { once: true })
   let loading: ToastWrapperInstance | undefined
   let loadingWanted = false
   // One message at a time, as on the phone: a new one takes the place of the last.
@@ -27,6 +19,7 @@ export function createWebUi(): UiFacility {
   // answer would never come. Modals wait their turn instead, so each one is answered.
   let modals: Promise<unknown> = Promise.resolve()
   return {
+    prepare: () => withToasts(() => {}),
     toast({ title, icon = 'success', duration = 1500 }) {
       withToasts(({ showToast }) => {
         message?.close()
