@@ -164,6 +164,8 @@ export default defineConfig({
             // Vue beside the start kit, so the two download in parallel rather than as one long file
             { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 1 },
             { debugName: 'start', name: start, includeDependenciesRecursively: false },
+            // the foot of every paged list, in one file rather than three
+            { name: 'list', test: /[\\/]src[\\/]components[\\/](ListFooter|NoData|LoadAgain)\.vue/, includeDependenciesRecursively: false },
             { debugName: 'goods', name: goodsKit('src/pages/good/goodDetail.vue', GOODS_KIT_LEAVES, start), includeDependenciesRecursively: false },
           ],
         },
