@@ -166,6 +166,8 @@ export default defineConfig({
             { debugName: 'start', name: start, includeDependenciesRecursively: false },
             // the foot of every paged list, in one file rather than three
             { name: 'list', test: /[\\/]src[\\/]components[\\/](ListFooter|NoData|LoadAgain)\.vue/, includeDependenciesRecursively: false },
+            // the search field and the goods grid of the mall and the search screens, together
+            { name: 'search', test: /[\\/]src[\\/](components[\\/]SearchField\.vue|composables[\\/]goods[\\/]mallSearch\.ts|styles[\\/](search-bar|goods-grid)\.css)/, includeDependenciesRecursively: false },
             { debugName: 'goods', name: goodsKit('src/pages/good/goodDetail.vue', GOODS_KIT_LEAVES, start), includeDependenciesRecursively: false },
           ],
         },
