@@ -78,10 +78,13 @@ function startKit(app: string, page: string) {
   let members: Set<string> | undefined
   let early: Set<string> | undefined
   return (id: string, graph: ModuleGraph) => {
-    members ??= new Set([...staticImports(resolve(app), graph), ...staticImports(root, graph)])
+    const kit = (members ??= new Set([...staticImports(resolve(app), graph), ...staticImports(root, graph)]))
     // what the main script runs before the app arrives stays in the main script
     early ??= staticImports(resolve('src/main.ts'), graph)
-    return members.has(id) && !id.startsWith(root) && !early.has(id) ? 'start' : null
+    if (kit.has(id)) return !id.startsWith(root) && !early.has(id) ? 'start' : null
+    // a component's style entry that names only styles the kit has: an empty file of its own otherwise
+    const styles = /vant[\\/]es[\\/][^\\/]+[\\/]style[\\/]index\.mjs$/.test(id) ? graph.getModuleInfo(id)?.importedIds : undefined
+    return styles?.every((css) => kit.has(css)) ? 'start' : null
   }
 }
 
@@ -102,6 +105,8 @@ function goodsKit(page: string, others: string[], start: (id: string, graph: Mod
   }
 }
 const start = startKit('src/app.ts', 'src/pages/tabbar/index.vue')
+// the library's popup and button with the helpers they share, and the checkout line
+const BASICS = /node_modules[\\/]vant[\\/]es[\\/](popup|button|overlay|composables|utils)[\\/]|[\\/]src[\\/]utils[\\/]checkoutLine\.ts$/
 // what these load stays out of the goods kit
 const GOODS_KIT_LEAVES = ['src/pages/tabbar/new.vue', 'src/pages/tabbar/shopcar.vue', 'src/pages/tabbar/my.vue', 'src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/components/RichText.vue']
 
@@ -164,6 +169,8 @@ export default defineConfig({
             // Vue beside the start kit, so the two download in parallel rather than as one long file
             { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 1 },
             { debugName: 'start', name: start, includeDependenciesRecursively: false },
+            // the library's popup and button, which most screens and the toast and dialog kits use
+            { debugName: 'basics', name: (id: string, graph: ModuleGraph) => (BASICS.test(id) && !start(id, graph) ? 'basics' : null), includeDependenciesRecursively: false },
             // the foot of every paged list, in one file rather than three
             { name: 'list', test: /[\\/]src[\\/]components[\\/](ListFooter|NoData|LoadAgain)\.vue/, includeDependenciesRecursively: false },
             // the search field and the goods grid of the mall and the search screens, together

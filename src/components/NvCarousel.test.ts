@@ -3,6 +3,7 @@ import { fireEvent, render } from '@testing-library/vue'
 import { nextTick } from 'vue'
 import NvCarousel from './NvCarousel.vue'
 import { PAGE, PageContext } from '@/router/page'
+import { fakePlatform, settle } from '@/testing/harness'
 
 // jsdom lays nothing out: a slide is 390 px wide
 beforeEach(() => {
@@ -37,7 +38,9 @@ function mount(n: number, props: Record<string, unknown> = {}, page?: PageContex
 }
 
 describe('the carousel', () => {
-  it('draws the shown slide and its two neighbours of 5,000, the first picture eager and the rest lazy once it has come', async () => {
+  it('draws the shown slide and its two neighbours of 5,000, the first picture eager and the rest lazy once it is on the screen', async () => {
+    const fake = fakePlatform()
+    fake.holdPaints = true
     const c = mount(5000, { autoplay: 3000 })
     expect(c.slides().map((s) => s.dataset.index)).toEqual(['4999', '0', '1'])
     // the neighbours' pictures do not compete with the first one
@@ -45,6 +48,10 @@ describe('the carousel', () => {
     const first = c.shown()!.querySelector('img')!
     expect([first.getAttribute('src'), first.getAttribute('loading'), first.getAttribute('fetchpriority')]).toEqual(['/p/0.png', null, 'high'])
     await fireEvent.load(first)
+    await settle()
+    expect(c.view.container.querySelectorAll('img')).toHaveLength(1)
+    fake.paint()
+    await settle()
     expect(c.view.container.querySelectorAll('img')).toHaveLength(3)
     for (const s of c.slides().filter((s) => s !== c.shown())) {
       expect([s.querySelector('img')!.getAttribute('loading'), s.querySelector('img')!.hasAttribute('fetchpriority')]).toEqual(['lazy', false])

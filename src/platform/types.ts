@@ -111,7 +111,7 @@ export interface SystemInfo {
 
 export interface SystemFacility {
   info(): SystemInfo
-  /** resolves once the next frame has been painted: what is drawn now is on the screen */
+  /** resolves once what is drawn now has been painted and is on the screen */
   afterPaint(): Promise<void>
 }
 

@@ -27,6 +27,9 @@ export function useGoodsDetail() {
   const goodType = ref(0)
   const orderid = ref('')
   const goodInfo = shallowRef<GoodsDetail | null>(null)
+  // the description (sanitized, with its pictures and video) draws once the top of the screen has
+  // painted: it is below the fold, and it would hold back that first paint
+  const contentShown = ref(false)
   const swipercurrent = ref(0)
   const buynum = ref(1)
   /** the experience quantity, once the service has named it */
@@ -87,6 +90,7 @@ export function useGoodsDetail() {
       if (data.comment) data.comment = prepareReview(data.comment as unknown as Record<string, unknown>)
       if (!helpFarmers) data.content = sizeVideos(data.content)
       goodInfo.value = data
+      void platform().system.afterPaint().then(() => (contentShown.value = true))
       commitbiginfo.value = data.comment ?? null
       if (data.sku_price[0]) choose(data.sku_price[0])
     } catch {
@@ -157,6 +161,7 @@ export function useGoodsDetail() {
     goodType,
     orderid,
     goodInfo,
+    contentShown,
     swipercurrent,
     swipernum,
     buynum,

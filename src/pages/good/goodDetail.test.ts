@@ -72,6 +72,19 @@ describe('loading the detail', () => {
     expect(sent(path === HELP ? DETAIL : HELP)).toHaveLength(0)
   })
 
+  it('draws its description once the top of the screen has painted', async () => {
+    vi.useFakeTimers()
+    h = await startApp({ replies: { 'v1/index': ok({ banner: [], navigation: [] }), 'v3/goods/hot_list': ok([]), [DETAIL]: ok(detail()) } })
+    h.fake.holdPaints = true
+    await pushTab('/pages/tabbar/index')
+    await push('/pages/good/goodDetail', { goodid: 101, goodType: 8 })
+    await h.advance(0)
+    expect([h.top().queryByText('曜石黑') !== null, document.querySelector('.rich-text')]).toEqual([true, null])
+    h.fake.paint()
+    await h.advance(0)
+    expect(document.querySelector('.rich-text video')).not.toBeNull()
+  })
+
   it('shows the carousel counter, rows, first review and the description with sized videos', async () => {
     await openDetail({ goodid: 101, goodType: 8 })
     const top = h.top()
@@ -252,8 +265,8 @@ describe('favourite and share', () => {
   it('flips the favourite on success only', async () => {
     let answer: unknown = ok(null, '收藏成功')
     await openDetail({ goodid: 101, goodType: 8 }, { 'v1/goods/collect': () => answer }, { TOKEN: 'tok' })
-    const star = () => document.querySelector('.detail__bottom .van-icon-star, .detail__bottom .van-icon-star-o')!.className
-    expect(star()).toContain('van-icon-star-o')
+    const star = () => document.querySelector('.detail__bottom .nv-glyph--star, .detail__bottom .nv-glyph--star-o')!.getAttribute('class')
+    expect(star()).toContain('nv-glyph--star-o')
     await click('收藏')
     expect(sent('v1/goods/collect')[0]).toMatchObject({ goods_id: 101, goods_type: 'KT' })
     expect(star()).not.toContain('star-o')
@@ -273,7 +286,7 @@ describe('favourite and share', () => {
     expect(document.querySelector('.detail__bottom [aria-busy="true"]')).not.toBeNull()
     held.forEach((release) => release())
     await h.advance(0)
-    expect(document.querySelector('.detail__bottom .van-icon-star-o')).toBeNull()
+    expect(document.querySelector('.detail__bottom .nv-glyph--star-o')).toBeNull()
     expect(document.querySelector('.detail__bottom [aria-busy="true"]')).toBeNull()
   })
 

@@ -11,7 +11,8 @@ export function createWebSystem(): SystemFacility {
         reducedMotion: !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
       }
     },
-    // a frame's callbacks run before it paints; the next frame's run after
-    afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    // A frame's callbacks run before it paints, and what it paints reaches the screen about a frame
+    // later: two frames on, it is there.
+    afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))),
   }
 }
