@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY, fakePlatform, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
+import { mainPictureArrived, resetMainPicture } from '@/composables/mainPicture'
 import { prepareFirstScreen } from '@/router/ahead'
 import { FIRST_DRAW_WAIT_MS } from '@/router/navigator'
 import { appLaunch, checkVersion } from './launch'
@@ -78,6 +79,20 @@ describe('the version check at a start on the home tab', () => {
     fake.paint()
     await settle()
     expect([asked(), fake.uiPrepared]).toEqual([true, 1])
+  })
+
+  it('waits for the main picture of the first screen to be on the screen too', async () => {
+    const { fake, reply, asked } = start()
+    resetMainPicture()
+    reply.answer()
+    await settle()
+    fake.paint()
+    await settle()
+    expect(asked()).toBe(false)
+    mainPictureArrived()
+    fake.paint()
+    await settle()
+    expect(asked()).toBe(true)
   })
 
   it('waits no longer than its limit for a first read that is slow to come', async () => {

@@ -2,6 +2,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { push, pushTab } from '@/router/navigator'
 import type { ScreenPath } from '@/router/routes'
 import { startApp } from '@/testing/harness'
+import { MAIN_PICTURE_WAIT_MS, resetMainPicture } from '@/composables/mainPicture'
+import { fireEvent } from '@testing-library/vue'
 import type { Harness, StartOptions } from '@/testing/harness'
 
 let h: Harness
@@ -43,5 +45,32 @@ describe('pictures of the long lists', () => {
     const first = Array<string>(row).fill('eager high ')
     const rest = Array<string>(N - row).fill('lazy auto async')
     expect(hints(path, picture)).toEqual([...first, ...rest])
+  })
+})
+
+describe('lazy pictures at a start', () => {
+  async function openMall(): Promise<() => number> {
+    vi.useFakeTimers()
+    h = await startApp({ replies: { 'v1/goods/category': ok([]), 'v3/goods/list': ok(mall) } })
+    resetMainPicture()
+    await push('/pages/tabbarindex/mainshop')
+    await h.advance(0)
+    return () => hints('/pages/tabbarindex/mainshop', '/m/').length
+  }
+
+  it('wait until the first row is on the screen', async () => {
+    const drawn = await openMall()
+    expect(drawn()).toBe(2)
+    await fireEvent.load(document.querySelector('[data-path="/pages/tabbarindex/mainshop"] img[fetchpriority="high"]')!)
+    await h.advance(0)
+    expect(drawn()).toBe(N)
+  })
+
+  it('wait no longer than their limit for a first row that does not come', async () => {
+    const drawn = await openMall()
+    await h.advance(MAIN_PICTURE_WAIT_MS - 1)
+    expect(drawn()).toBe(2)
+    await h.advance(1)
+    expect(drawn()).toBe(N)
   })
 })

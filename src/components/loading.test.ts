@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fireEvent, render } from '@testing-library/vue'
 import ListFooter from './ListFooter.vue'
 import NvImage from './NvImage.vue'
+import { resetMainPicture } from '@/composables/mainPicture'
+
+// no start here: lazy pictures draw at once
+beforeEach(() => resetMainPicture(true))
 import type { FooterState } from '@/composables/paging'
 
 const state = (over: Partial<FooterState>): FooterState => ({ empty: true, settled: false, failed: false, status: 'loading', retry: () => {}, ...over })

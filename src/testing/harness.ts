@@ -6,6 +6,7 @@ import { resetAppStore } from '@/store/app'
 import { API_URL } from '@/config'
 import type { ApiResponse, LaunchSlide, VersionInfo } from '@/contracts'
 import App from '@/App.vue'
+import { resetMainPicture } from '@/composables/mainPicture'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakeHandler, FakePlatform } from '@/platform/fake'
@@ -58,6 +59,8 @@ export function fakePlatform(options: { address?: string } = {}): FakePlatform {
   const fake = createFakePlatform({ apiBase: API_URL, initialAddress: options.address })
   installPlatform(fake.platform)
   resetRequestClient()
+  // jsdom loads no pictures: lazy ones draw at once unless a test holds them
+  resetMainPicture(true)
   return fake
 }
 

@@ -1,0 +1,42 @@
+/**
+ * At a start, the first screen's main picture (the one asked with a high priority) goes first:
+ * lazy pictures and the start-up work the screen does not show wait until it is on the screen,
+ * or until MAIN_PICTURE_WAIT_MS after they began to wait. Once it is, nothing waits again.
+ */
+import { readonly, ref } from 'vue'
+import { platform } from '@/platform'
+
+export const MAIN_PICTURE_WAIT_MS = 500
+
+const shown = ref(false)
+let giveUp: ReturnType<typeof setTimeout> | undefined
+const waiters: Array<() => void> = []
+
+function settle(): void {
+  clearTimeout(giveUp)
+  shown.value = true
+  waiters.splice(0).forEach((resolve) => resolve())
+}
+
+/** true once the main picture is on the screen, or waiting for it gave up */
+export const mainPictureShown = readonly(shown)
+
+/** Something waits for the main picture: it waits no longer than MAIN_PICTURE_WAIT_MS from now. */
+export function waitForMainPicture(): Promise<void> {
+  if (shown.value) return Promise.resolve()
+  giveUp ??= setTimeout(settle, MAIN_PICTURE_WAIT_MS)
+  return new Promise((resolve) => waiters.push(resolve))
+}
+
+/** The main picture has loaded (or failed): it is on the screen once painted. */
+export function mainPictureArrived(): void {
+  if (!shown.value) void platform().system.afterPaint().then(settle)
+}
+
+/** For tests: as at a fresh start, or with nothing held. */
+export function resetMainPicture(isShown = false): void {
+  clearTimeout(giveUp)
+  giveUp = undefined
+  waiters.splice(0)
+  shown.value = isShown
+}
