@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { platform, storage } from '@/platform'
+import { storage } from '@/platform'
+import { waitForMainPicture } from '@/composables/mainPicture'
 import { http } from '@/request'
 import type { Banner, MallGoodsItem } from '@/contracts'
 
@@ -33,8 +34,8 @@ export function useHomeData(now: () => number = () => Date.now()) {
         else if (entry?.name === '直供商城') zhigongImg.value = icon
         else if (entry?.name === '批发专区') pifaImg.value = icon
       }
-      // the banner and the zones paint first: the hot list's pictures would compete with theirs
-      await platform().system.afterPaint()
+      // the banner's picture is on the screen first: the hot list's pictures would compete with it
+      await waitForMainPicture()
       const hot = await http('common.hotGoods')
       if (Array.isArray(hot?.data)) list.value = hot.data as MallGoodsItem[]
     } catch {

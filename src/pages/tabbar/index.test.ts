@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { resetUpdatePromptForRun } from '@/composables/appUpdate'
+import { resetMainPicture } from '@/composables/mainPicture'
 import { IMG_URL } from '@/config'
 import { NO_REPLY, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
@@ -44,14 +45,14 @@ async function leaveAndComeBack(): Promise<void> {
 }
 
 describe('the home data gate', () => {
-  it('asks for the hot list once the banner and the zones have been painted', async () => {
+  it("asks for the hot list once the banner's picture is on the screen", async () => {
     vi.useFakeTimers()
     h = await startApp({ replies: { [INDEX]: index(), [HOT]: hot(2) } })
-    h.fake.holdPaints = true
+    resetMainPicture()
     await pushTab('/pages/tabbar/index')
     await h.advance(0)
     expect([asked(INDEX), asked(HOT)]).toEqual([1, 0])
-    h.fake.paint()
+    await fireEvent.load(document.querySelector('.nv-carousel img')!)
     await h.advance(0)
     expect(asked(HOT)).toBe(1)
     expect(h.top().getAllByText(/热销/)).toHaveLength(2)
