@@ -66,11 +66,21 @@ describe('lazy pictures at a start', () => {
     expect(drawn()).toBe(N)
   })
 
-  it('wait no longer than their limit for a first row that does not come', async () => {
+  it('wait no longer than their limit into the start for a first row that does not come', async () => {
     const drawn = await openMall()
     await h.advance(MAIN_PICTURE_WAIT_MS - 1)
     expect(drawn()).toBe(2)
     await h.advance(1)
     expect(drawn()).toBe(N)
+  })
+
+  it('do not wait on a screen opened after the start has settled', async () => {
+    vi.useFakeTimers()
+    h = await startApp({ replies: { 'v1/goods/category': ok([]), 'v3/goods/list': ok(mall) } })
+    resetMainPicture()
+    await h.advance(MAIN_PICTURE_WAIT_MS)
+    await push('/pages/tabbarindex/mainshop')
+    await h.advance(0)
+    expect(hints('/pages/tabbarindex/mainshop', '/m/')).toHaveLength(N)
   })
 })

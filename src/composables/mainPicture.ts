@@ -1,7 +1,8 @@
 /**
  * At a start, the first screen's main picture (the one asked with a high priority) goes first:
  * lazy pictures and the start-up work the screen does not show wait until it is on the screen,
- * or until MAIN_PICTURE_WAIT_MS after they began to wait. Once it is, nothing waits again.
+ * or until MAIN_PICTURE_WAIT_MS into the start. After that nothing waits again, so a later
+ * screen's pictures do not wait for a main picture the first screen never had.
  */
 import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
@@ -9,6 +10,7 @@ import { platform } from '@/platform'
 export const MAIN_PICTURE_WAIT_MS = 500
 
 const shown = ref(false)
+let startedAt = Date.now()
 let giveUp: ReturnType<typeof setTimeout> | undefined
 const waiters: Array<() => void> = []
 
@@ -21,10 +23,12 @@ function settle(): void {
 /** true once the main picture is on the screen, or waiting for it gave up */
 export const mainPictureShown = readonly(shown)
 
-/** Something waits for the main picture: it waits no longer than MAIN_PICTURE_WAIT_MS from now. */
+/** Resolves once the main picture is on the screen, or MAIN_PICTURE_WAIT_MS into the start. */
 export function waitForMainPicture(): Promise<void> {
+  const left = startedAt + MAIN_PICTURE_WAIT_MS - Date.now()
+  if (!shown.value && left <= 0) settle()
   if (shown.value) return Promise.resolve()
-  giveUp ??= setTimeout(settle, MAIN_PICTURE_WAIT_MS)
+  giveUp ??= setTimeout(settle, left)
   return new Promise((resolve) => waiters.push(resolve))
 }
 
@@ -37,6 +41,7 @@ export function mainPictureArrived(): void {
 export function resetMainPicture(isShown = false): void {
   clearTimeout(giveUp)
   giveUp = undefined
+  startedAt = Date.now()
   waiters.splice(0)
   shown.value = isShown
 }
