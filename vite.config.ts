@@ -94,14 +94,14 @@ function startKit(app: string, page: string) {
  * own modules stay in its chunk, and so do the sanitizer, which few screens need, and what the
  * other tabs and the toast and dialog kits use, so that they do not load the detail's widgets.
  */
-function goodsKit(page: string, others: string[], start: (id: string, graph: ModuleGraph) => string | null) {
+function goodsKit(page: string, others: string[]) {
   const root = resolve(page)
   let members: Set<string> | undefined
   let outside: Set<string> | undefined
   return (id: string, graph: ModuleGraph) => {
     members ??= staticImports(root, graph)
     outside ??= new Set(['src/main.ts', ...others].flatMap((m) => [...staticImports(resolve(m), graph)]))
-    return members.has(id) && !id.startsWith(root) && !outside.has(id) && !start(id, graph) ? 'goods' : null
+    return members.has(id) && !id.startsWith(root) && !outside.has(id) ? 'goods' : null
   }
 }
 const start = startKit('src/app.ts', 'src/pages/tabbar/index.vue')
@@ -165,17 +165,18 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
+          // of groups of one priority the earlier takes a module both claim: the kits below leave the start kit whole
           groups: [
             // Vue beside the start kit, so the two download in parallel rather than as one long file
             { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 1 },
             { debugName: 'start', name: start, includeDependenciesRecursively: false },
             // the library's popup and button, which most screens and the toast and dialog kits use
-            { debugName: 'basics', name: (id: string, graph: ModuleGraph) => (BASICS.test(id) && !start(id, graph) ? 'basics' : null), includeDependenciesRecursively: false },
+            { name: 'basics', test: BASICS, includeDependenciesRecursively: false },
             // the foot of every paged list, in one file rather than three
             { name: 'list', test: /[\\/]src[\\/]components[\\/](ListFooter|NoData|LoadAgain)\.vue/, includeDependenciesRecursively: false },
             // the search field and the goods grid of the mall and the search screens, together
             { name: 'search', test: /[\\/]src[\\/](components[\\/]SearchField\.vue|composables[\\/]goods[\\/]mallSearch\.ts|styles[\\/](search-bar|goods-grid)\.css)/, includeDependenciesRecursively: false },
-            { debugName: 'goods', name: goodsKit('src/pages/good/goodDetail.vue', GOODS_KIT_LEAVES, start), includeDependenciesRecursively: false },
+            { debugName: 'goods', name: goodsKit('src/pages/good/goodDetail.vue', GOODS_KIT_LEAVES), includeDependenciesRecursively: false },
           ],
         },
       },
