@@ -6,7 +6,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { fileURLToPath, URL } from 'node:url'
-import { appShell } from './scripts/app-shell'
+import { appShell, pageIcon } from './scripts/app-shell'
 import { iconFont } from './scripts/icon-font'
 
 const apiPort = process.env.API_PORT ?? '8080'
@@ -153,6 +153,7 @@ export default defineConfig({
     // Vant components on demand, each from its own folder with its own style entry.
     Components({ dts: false, resolvers: [vantComponent] }),
     appShell(),
+    pageIcon(),
     preloadApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -174,8 +175,8 @@ export default defineConfig({
             { name: 'basics', test: BASICS, includeDependenciesRecursively: false },
             // the foot of every paged list, in one file rather than three
             { name: 'list', test: /[\\/]src[\\/]components[\\/](ListFooter|NoData|LoadAgain)\.vue/, includeDependenciesRecursively: false },
-            // the search field and the goods grid of the mall and the search screens, together
-            { name: 'search', test: /[\\/]src[\\/](components[\\/]SearchField\.vue|composables[\\/]goods[\\/]mallSearch\.ts|styles[\\/](search-bar|goods-grid)\.css)/, includeDependenciesRecursively: false },
+            // the search field and the goods grid's card and styles, of the mall and the search screens, together
+            { name: 'search', test: /[\\/]src[\\/](components[\\/](SearchField|goods[\\/]GoodsItemVertical)\.vue|composables[\\/]goods[\\/]mallSearch\.ts|styles[\\/](search-bar|goods-grid)\.css)/, includeDependenciesRecursively: false },
             { debugName: 'goods', name: goodsKit('src/pages/good/goodDetail.vue', GOODS_KIT_LEAVES), includeDependenciesRecursively: false },
           ],
         },

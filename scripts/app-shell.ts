@@ -11,6 +11,33 @@ export const MANIFEST_FILE = 'manifest.webmanifest'
 export const ICON_SIZES = [48, 96, 192, 512] as const
 const CACHE_PREFIX = 'norvane-shell-'
 
+/** The home tab's house, drawn on a 48 by 48 grid: the app's own mark. */
+export const HOUSE = (stroke: string, fill: string) =>
+  `<path d="M8 22 L24 9 L40 22 V40 H29 V29 H19 V40 H8 Z" fill="${fill}" stroke="${stroke}" stroke-width="3" stroke-linejoin="round"/>`
+
+/** The installed app's icon: the house on the main colour; a maskable one keeps it inside the middle 80 %, which a launcher may crop to a circle. */
+export function appIcon(size: number, inset: number, maskable: boolean): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">` +
+    `<rect width="48" height="48" rx="${maskable ? 0 : 10}" fill="${THEME_COLOR}"/>` +
+    `<g transform="translate(${inset} ${inset}) scale(${(48 - 2 * inset) / 48})">${HOUSE('#FFFFFF', '#FFFFFF')}</g></svg>`
+  )
+}
+
+/** An SVG as a data URL, escaping only what a URL in an attribute cannot hold as it is. */
+export const svgDataUrl = (svg: string) => 'data:image/svg+xml,' + svg.replace(/[<>"#%\n]/g, encodeURIComponent)
+
+/**
+ * The page's icon written into the page itself: a few hundred bytes, where a file of its own took
+ * one of the six connections while the first screen's files were still coming.
+ */
+export function pageIcon(): Plugin {
+  return {
+    name: 'norvane:page-icon',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'icon', type: 'image/svg+xml', href: svgDataUrl(appIcon(48, 6, false)) }, injectTo: 'head' }],
+  }
+}
+
 /** Paths the service answers itself: never kept, so no reply, upload or payment page goes stale. */
 export const SERVICE_PATHS = ['api/', 'uploads/', 'pictures/', 'h5/', 'pay/', 'downloads/'] as const
 

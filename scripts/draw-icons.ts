@@ -4,14 +4,13 @@
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { findChromium } from '../e2e/browser'
-import { THEME_COLOR } from '../src/config/shell'
-import { ICON_SIZES } from './app-shell'
+import { HOUSE, ICON_SIZES, appIcon } from './app-shell'
 
 const GREY = '#333333'
 const BLUE = '#2885FF'
 
 const shapes: Record<string, (c: string, fill: string) => string> = {
-  home: (c, f) => `<path d="M8 22 L24 9 L40 22 V40 H29 V29 H19 V40 H8 Z" fill="${f}" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>`,
+  home: HOUSE,
   new: (c, f) =>
     `<rect x="9" y="8" width="30" height="32" rx="4" fill="${f}" stroke="${c}" stroke-width="3"/>` +
     `<path d="M16 17 H32 M16 24 H32 M16 31 H26" stroke="${f === 'none' ? c : '#fff'}" stroke-width="3" stroke-linecap="round"/>`,
@@ -33,13 +32,7 @@ for (const [name, draw] of Object.entries(shapes)) {
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 
-// The installed app's icon: the home tab's house on the main colour. The maskable one keeps the
-// house inside the middle 80 %, which a launcher may crop to a circle.
 mkdirSync('public/static/app', { recursive: true })
-const appIcon = (size: number, inset: number, maskable: boolean) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 48 48">` +
-  `<rect width="48" height="48" rx="${maskable ? 0 : 10}" fill="${THEME_COLOR}"/>` +
-  `<g transform="translate(${inset} ${inset}) scale(${(48 - 2 * inset) / 48})">${shapes.home('#FFFFFF', '#FFFFFF')}</g></svg>`
 const iconPage = await browser.newPage({ viewport: { width: 512, height: 512 }, deviceScaleFactor: 1 })
 for (const [name, size, inset, maskable] of [...ICON_SIZES.map((s) => [`icon-${s}`, s, 6, false] as const), ['icon-maskable-512', 512, 12, true] as const]) {
   await iconPage.setContent(`<body style="margin:0;background:transparent">${appIcon(size, inset, maskable)}</body>`)

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { shellFiles, shellVersion, workerSource } from '../scripts/app-shell'
+import { appIcon, shellFiles, shellVersion, svgDataUrl, workerSource } from '../scripts/app-shell'
 
 function fakeDist(files: Record<string, string>): string {
   const dist = mkdtempSync(join(tmpdir(), 'norvane-shell-'))
@@ -100,5 +100,16 @@ describe('the shell kept for offline starts', () => {
   it('drops the caches of older builds on activation and keeps others', async () => {
     const worker = runWorker(workerSource(['index.html'], 'v2'), ['norvane-shell-v1', 'norvane-shell-v2', 'someone-else'])
     expect(await worker.activate()).toEqual(['norvane-shell-v1'])
+  })
+})
+
+describe('the page icon', () => {
+  it('is carried in the page as a data URL that reads back as the icon', () => {
+    const svg = appIcon(48, 6, false)
+    const url = svgDataUrl(svg)
+    // a bare "#" would end the URL at a fragment, a bare quote the attribute
+    expect(url.slice('data:image/svg+xml,'.length)).not.toMatch(/[<>"#]/)
+    expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(svg)
+    expect(svg).toContain('fill="#2885FF"')
   })
 })
