@@ -79,7 +79,7 @@ describe('the feedback form', () => {
   })
 
   // The leave is the form's own: it never closes a screen opened after the send.
-  it.each<[string, () => Promise<void>, string[]]>([
+  it.each<[string, () => Promise<unknown>, string[]]>([
     ['opening 联系我们 over the form keeps both', () => push('/pages/tabbarmy/aboutmy/contact'), [PATH, '/pages/tabbarmy/aboutmy/contact']],
     ['going back and opening the settings keeps the settings', async () => (await back(), await push('/pages/tabbarmy/set/setindex')), ['/pages/tabbarmy/set/setindex']],
   ])('within 750 ms of an accepted send, %s', async (_name, meanwhile, above) => {
