@@ -42,7 +42,7 @@ export interface ZoneListOptions<T> {
 export function useZoneList<T = Record<string, unknown>>(options: ZoneListOptions<T>) {
   return SimplePaging<T>({
     pullToReset: true,
-    prepare: options.prepare as ((row: unknown) => T) | undefined,
+    prepare: options.prepare,
     items: options.items ?? ((data) => (Array.isArray(data) ? data : [])),
     fetch: async ({ page, limit }) => {
       await options.before

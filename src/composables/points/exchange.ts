@@ -1,5 +1,6 @@
-import { onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { shown } from '@/composables/goods/format'
+import { useScreenTimers } from '@/composables/screenTimers'
 import { http } from '@/request'
 import { toast } from '@/utils/feedback'
 
@@ -19,10 +20,10 @@ export function sharesProblem(typed: string): string | undefined {
  */
 export function useSharePreview(companyId: () => string) {
   const integrall = ref('')
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const clock = useScreenTimers()
+  let cancelAsk = () => {}
   let asked = 0
   let pricedFor: string | undefined
-  onUnmounted(() => clearTimeout(timer))
 
   async function ask(shares: string): Promise<boolean> {
     const mine = ++asked
@@ -39,11 +40,11 @@ export function useSharePreview(companyId: () => string) {
 
   /** A change of the field: a warning, or the preview scheduled afresh. */
   function typed(shares: string): void {
-    clearTimeout(timer)
+    cancelAsk()
     pricedFor = undefined
     const problem = sharesProblem(shares)
     if (problem) return toast(problem)
-    timer = setTimeout(() => void ask(shares), PREVIEW_WAIT_MS)
+    cancelAsk = clock.later(PREVIEW_WAIT_MS, () => void ask(shares))
   }
 
   /** True once the cost shown is the one of `shares`; a number that is none gets its message. */
@@ -53,7 +54,7 @@ export function useSharePreview(companyId: () => string) {
       toast(problem)
       return false
     }
-    clearTimeout(timer)
+    cancelAsk()
     if (pricedFor === shares) return true
     return ask(shares)
   }

@@ -2,9 +2,10 @@
  * Pickup stock: the hub (two kinds, the exchange and pickup-all previews, the agreement read once
  * per visit), the confirmation with its address, and the agreement's reading countdown.
  */
-import { onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { asAddress, useAddressBack } from '@/composables/addressBack'
 import { SimplePaging } from '@/composables/paging'
+import { useScreenTimers } from '@/composables/screenTimers'
 import { useSubmission } from '@/composables/submission'
 import type { AddressRecord, ExtractType, PickupKind, PickupPreview, PickupStock } from '@/contracts'
 import { platform } from '@/platform'
@@ -48,8 +49,8 @@ export function usePickupHub() {
   const exchange = ref<PickupPreview | null>(null)
   const whole = ref<PickupPreview | null>(null)
   const busy = useSubmission()
-  let pendingAgreement: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(pendingAgreement))
+  const clock = useScreenTimers()
+  let agreementPending = false
 
   const paging = SimplePaging<PickupStock>({
     resetOnShow: true,
@@ -79,12 +80,13 @@ export function usePickupHub() {
   function confirmExchange(): void {
     if (!read.value) {
       // taps while the push is pending add no second agreement screen
-      if (pendingAgreement !== undefined) return
+      if (agreementPending) return
       toast('请先认真阅读协议')
-      pendingAgreement = setTimeout(() => {
-        pendingAgreement = undefined
+      agreementPending = true
+      clock.later(1000, () => {
+        agreementPending = false
         openAgreement()
-      }, 1000)
+      })
       return
     }
     exchange.value = null
@@ -123,9 +125,7 @@ export function usePickupConfirm() {
       const r = await http('extract.confirmtake', { address_id: id, ...params.value })
       if (r.msg) toast(String(r.msg))
       if (Number(r.code) !== 200) return
-      submission.leaveAfter(750, () => {
-        if (page.active.value) void back()
-      })
+      submission.leaveAfter(750, () => void back())
     })
   }
   return { params, preview, address, choose, submit, busy: submission.busy }
@@ -135,11 +135,10 @@ export const AGREEMENT_SECONDS = 5
 
 export function useAgreementCountdown() {
   const left = ref(AGREEMENT_SECONDS)
-  const timer = setInterval(() => {
+  const stop = useScreenTimers().every(1000, () => {
     left.value--
-    if (left.value <= 0) clearInterval(timer)
-  }, 1000)
-  onUnmounted(() => clearInterval(timer))
+    if (left.value <= 0) stop()
+  })
   function agree(): void {
     if (left.value > 0) return toast('请认真阅读协议后再操作')
     platform().events.emit(READ, { isread: true })
