@@ -57,13 +57,15 @@ export function saleItemOf(db: Db, goodsId: number, skuId: string | number, good
 export function takeOrderedStock(db: Db, lines: Array<{ goods_id: number; goods_sku_id: string; goods_type: string; goods_num: number; goods_title: string }>): void {
   for (const l of lines) {
     const item = catalogueItemOf(db, l.goods_id, l.goods_sku_id, l.goods_type)
-    if (item && !takeStock(db, item.goods_id, item.sku_id, l.goods_num, item.stock)) throw new ApiError(`${l.goods_title} 库存不足`)
+    if (item && !takeStock(db, item.goods_id, item.sku_id, l.goods_num, item.stock)) throw new ApiError(OUT_OF_STOCK)
   }
 }
 
 export function returnOrderedStock(db: Db, lines: Array<{ goods_id: number; goods_sku_id: string; goods_num: number }>): void {
   for (const l of lines) returnStock(db, l.goods_id, l.goods_sku_id, l.goods_num)
 }
+
+const OUT_OF_STOCK = '商品库存不足'
 
 /** The goods and variant as the catalogue has them, before what orders took. */
 function catalogueItemOf(db: Db, goodsId: number, skuId: string | number, goodsType: string): SaleItem | undefined {

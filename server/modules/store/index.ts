@@ -266,7 +266,7 @@ function scheduleStore(api: Api): void {
   api.schedule('hall sale', (db) => {
     const due = first<{ id: number; at: number }>(
       db,
-      'SELECT id, create_time + ? AS at FROM consignments WHERE status = 1 AND hold_order = 0 AND price > 0 AND create_time > ? ORDER BY create_time, id LIMIT 1',
+      'SELECT id, create_time + ? AS at FROM consignments WHERE status = 1 AND hold_order = 0 AND price > 0 AND create_time >= ? ORDER BY create_time, id LIMIT 1',
       world.hallSaleDelayS,
       db.seededAt(),
     )
