@@ -164,11 +164,11 @@ function mallItem(g: Goods): MallGoodsItem {
   }
 }
 
-function zoneItem(g: Goods) {
+function zoneItem(db: Db, g: Goods) {
   const sku = first(g)
   const item: ZoneGoodsItem = { goods_id: g.id, image: g.image, title: g.title, price: sku.price.toFixed(2) }
   if (g.goods_type === 'PF') item.wholesale_ticket = sku.wholesale_ticket
-  if (g.goods_type === 'LY') Object.assign(item, { price: '0.00', stock: sku.stock, activity_time: sku.activity_time })
+  if (g.goods_type === 'LY') Object.assign(item, { price: '0.00', stock: Math.max(0, sku.stock - takenOf(db, g.id, String(sku.sku_id))), activity_time: sku.activity_time })
   return item
 }
 
@@ -296,16 +296,16 @@ export const goods: Module = (api) => {
   api.handle('common.banner', {}, (req) => ok(banners(int(req.params, 'id', '广告位'))))
   api.handle('store.category', {}, () => ok(CATEGORIES))
 
-  api.handle('good.directList', {}, (req) => ok(slice(zone(req.db, 'ZG', req.params), req.params).map(zoneItem)))
-  api.handle('good.experienceList', {}, (req) => ok(slice(zone(req.db, 'TY', req.params), req.params).map(zoneItem)))
-  api.handle('good.helpboorList', {}, (req) => ok(slice(zone(req.db, '', req.params), req.params).map(zoneItem)))
+  api.handle('good.directList', {}, (req) => ok(slice(zone(req.db, 'ZG', req.params), req.params).map((g) => zoneItem(req.db, g))))
+  api.handle('good.experienceList', {}, (req) => ok(slice(zone(req.db, 'TY', req.params), req.params).map((g) => zoneItem(req.db, g))))
+  api.handle('good.helpboorList', {}, (req) => ok(slice(zone(req.db, '', req.params), req.params).map((g) => zoneItem(req.db, g))))
   api.handle('good.integralList', {}, (req) => {
     const category = optionalInt(req.params, 'category_id', 0)
     const goods = zone(req.db, 'JF', req.params).filter((g) => !category || g.category_id === category)
     return ok(slice(goods, req.params).map(pointsItem))
   })
-  api.handle('good.zeroList', {}, (req) => inMsg(slice(zone(req.db, 'LY', req.params), req.params).map(zoneItem)))
-  api.handle('good.wholesaleList', {}, (req) => inMsg(slice(zone(req.db, 'PF', req.params), req.params).map(zoneItem)))
+  api.handle('good.zeroList', {}, (req) => inMsg(slice(zone(req.db, 'LY', req.params), req.params).map((g) => zoneItem(req.db, g))))
+  api.handle('good.wholesaleList', {}, (req) => inMsg(slice(zone(req.db, 'PF', req.params), req.params).map((g) => zoneItem(req.db, g))))
   api.handle('good.kestrinGoodsList', {}, (req) => {
     const category = optionalInt(req.params, 'category_id', 0)
     const list = sortGoods(
