@@ -10,12 +10,14 @@ import { signWith } from '../src/request/sign'
 import { loadConfig } from './config'
 import type { ServerConfig } from './config'
 import type { Api, ApiRequest, Handler, Module, Registration, UserHandler } from './lib/api'
+import { BackOffice } from './lib/backoffice'
+import { DemoClock } from './lib/clock'
 import { Db } from './lib/db'
+import { registerDemoRoutes } from './lib/demo'
 import { ApiError, NOT_LOGGED_IN, fail } from './lib/envelope'
 import type { Envelope } from './lib/envelope'
 import { registerSecurityHeaders } from './lib/headers'
 import { Limits } from './lib/limits'
-import type { Clock } from './lib/limits'
 import { BAD_REQUEST, isPlainData } from './lib/params'
 import type { Params } from './lib/params'
 import { registerPictures } from './lib/pictures'
@@ -30,7 +32,7 @@ export interface ServerOptions {
   /** the modules to serve, in place of all of them (tests) */
   modules?: Module[]
   /** the service's clock for timestamps and limits (tests) */
-  clock?: Clock
+  clock?: () => number
 }
 
 export interface DemoServer {
@@ -38,6 +40,8 @@ export interface DemoServer {
   db: Db
   config: ServerConfig
   limits: Limits
+  clock: DemoClock
+  backOffice: BackOffice
   /** lines for the start-up banner */
   announcements: string[]
 }
@@ -90,8 +94,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   // a reset starts from the seed: the uploads of the old data go with it
   if (config.dataDir && config.reset) rmSync(join(config.dataDir, 'uploads'), { recursive: true, force: true })
   const db = new Db(config.dataDir && join(config.dataDir, 'norvane.db'), { reset: config.reset })
-  const clock = options.clock ?? (() => Date.now())
-  const limits = new Limits(config.limits, clock)
+  const clock = new DemoClock(db, options.clock)
+  db.useClock(() => clock.nowMs())
+  const limits = new Limits(config.limits, () => clock.nowMs())
+  const backOffice = new BackOffice(db, clock, log)
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreDuplicateSlashes: true } })
 
   const registrations: Registration[] = []
@@ -116,13 +122,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     config,
     log,
     limits,
+    clock,
+    schedule: (name, next) => backOffice.add(name, next),
     handle,
     tables: (name, schema, seed) => {
       db.sql.exec(schema)
       // a module added since the database was made is seeded on the next start
       if (seed && db.meta(`seeded:${name}`) === undefined) {
         seed(db)
-        db.setMeta(`seeded:${name}`, String(Math.floor(Date.now() / 1000)))
+        db.setMeta(`seeded:${name}`, String(db.now()))
       }
     },
     raw: (register) => void raws.push(register),
@@ -130,11 +138,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   }
   // The whole seed is written at once, or not at all.
   db.transaction(() => {
-    if (db.meta('seeded_at') === undefined) db.setMeta('seeded_at', String(Math.floor(Date.now() / 1000)))
+    if (db.meta('seeded_at') === undefined) db.setMeta('seeded_at', String(db.now()))
     api.tables('sessions', sessionTables)
     for (const register of options.modules ?? modules) register(api)
   })
-  app.addHook('onClose', async () => db.close())
+  // while the service listens, the back office does what falls due as real time passes
+  let tick: NodeJS.Timeout | undefined
+  app.addHook('onListen', async () => {
+    backOffice.runUntil(clock.now())
+    tick = setInterval(() => backOffice.runUntil(clock.now()), config.world.tickMs)
+    tick.unref()
+  })
+  app.addHook('onClose', async () => {
+    clearInterval(tick)
+    db.close()
+  })
 
   for (const { key, handler } of registrations) {
     const endpoint = resolve(key)
@@ -148,13 +166,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
         const source = method === 'GET' ? req.query : req.body
         if (!isRecord(source) || !isPlainData(source)) return fail(BAD_REQUEST)
         if (!signatureMatches(source, config.signKey, method === 'GET')) return fail(SIGN_ERROR)
-        const now = clock()
-        if (!isFresh(source.timestamp, now)) return fail(EXPIRED)
+        if (!isFresh(source.timestamp, clock.realMs())) return fail(EXPIRED)
+        const now = clock.nowMs()
         const token = typeof req.headers.token === 'string' ? req.headers.token : ''
         const { sign: _s, timestamp: _t, ...params } = source
         try {
           return db.request(() => {
-            const userId = userOfToken(db, token, now)
+            const userId = userOfToken(db, token, clock.realMs())
             const request: ApiRequest = { params, userId, token, now, ip: req.ip, db, config, log, limits }
             return handler(request, userId)
           })
@@ -169,6 +187,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
 
   registerSecurityHeaders(app, config)
   registerPictures(app)
+  if (config.demoControl) registerDemoRoutes(app, clock, backOffice)
   for (const register of raws) register(app)
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _req: FastifyRequest, reply: FastifyReply) => {
@@ -196,5 +215,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     })
     app.get('/', (_req, reply) => reply.sendFile('index.html'))
   }
-  return { app, db, config, limits, announcements }
+  return { app, db, config, limits, clock, backOffice, announcements }
 }

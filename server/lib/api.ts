@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { EndpointKey } from '../../src/config/endpoints'
 import type { ReplyOf } from '../../src/contracts/replies'
 import type { ServerConfig } from '../config'
+import type { StepSource } from './backoffice'
+import type { DemoClock } from './clock'
 import type { Db } from './db'
 import type { Limits } from './limits'
 import type { Envelope } from './envelope'
@@ -42,6 +44,10 @@ export interface Api {
   config: ServerConfig
   log: (line: string) => void
   limits: Limits
+  /** the service's clock; a request reads its own `now` */
+  clock: DemoClock
+  /** A kind of back-office step: the earliest one due, computed from the module's records. */
+  schedule(name: string, next: StepSource): void
   handle<K extends EndpointKey>(key: K, options: { login: true }, handler: UserHandler<K>): void
   handle<K extends EndpointKey>(key: K, options: { login?: false }, handler: Handler<K>): void
   /**
