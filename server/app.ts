@@ -6,7 +6,6 @@ import { join, relative, resolve as resolvePath, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { resolve } from '../src/config/endpoints'
 import type { EndpointKey } from '../src/config/endpoints'
-import { signWith } from '../src/request/sign'
 import { loadConfig } from './config'
 import type { ServerConfig } from './config'
 import type { Api, ApiRequest, Handler, Module, Registration, UserHandler } from './lib/api'
@@ -16,12 +15,13 @@ import { Db } from './lib/db'
 import { registerDemoRoutes } from './lib/demo'
 import { ApiError, NOT_LOGGED_IN, fail } from './lib/envelope'
 import type { Envelope } from './lib/envelope'
-import { registerSecurityHeaders } from './lib/headers'
+import { genericHeaders, registerSecurityHeaders } from './lib/headers'
 import { Limits } from './lib/limits'
 import { BAD_REQUEST, isPlainData } from './lib/params'
 import type { Params } from './lib/params'
 import { registerPictures } from './lib/pictures'
 import { sessionTables, userOfToken } from './lib/sessions'
+import { isFresh, signatureMatches } from './lib/signature'
 import { modules } from './modules'
 
 export interface ServerOptions {
@@ -48,31 +48,10 @@ export interface DemoServer {
 
 const SIGN_ERROR = '签名错误'
 const EXPIRED = '请求已过期'
-/** How far the caller's clock may be from the service's. */
-const MAX_SKEW_S = 5 * 60
+const BUSY = '服务繁忙，请稍后重试'
 
 function isRecord(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/**
- * The signature over the caller's fields, as the app computes it (timestamp and sign left out).
- * The app leaves an empty list or record out of the signature but a query still carries it as
- * "[]" or "{}", so a query is also checked without those.
- */
-export function signatureMatches(params: Params, signKey: string, fromQuery = false): boolean {
-  const { sign, timestamp: _timestamp, ...rest } = params
-  if (typeof sign !== 'string') return false
-  if (sign === signWith(rest, signKey)) return true
-  if (!fromQuery) return false
-  const filled = Object.entries(rest).filter(([, value]) => value !== '[]' && value !== '{}')
-  return filled.length < Object.keys(rest).length && sign === signWith(Object.fromEntries(filled), signKey)
-}
-
-/** The caller's timestamp, in seconds, within a few minutes of the service's clock. */
-export function isFresh(timestamp: unknown, nowMs: number): boolean {
-  const s = typeof timestamp === 'number' ? timestamp : typeof timestamp === 'string' && /^\d{1,12}$/.test(timestamp) ? Number(timestamp) : NaN
-  return Number.isSafeInteger(s) && Math.abs(nowMs / 1000 - s) <= MAX_SKEW_S
 }
 
 /** The build's content-hashed files: a new build gives them new names. */
@@ -98,7 +77,30 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   db.useClock(() => clock.nowMs())
   const limits = new Limits(config.limits, () => clock.nowMs())
   const backOffice = new BackOffice(db, clock, log)
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreDuplicateSlashes: true } })
+  const headers = genericHeaders(config)
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // a URL the router cannot read is refused before any hook runs: the headers are written here
+    frameworkErrors: (error, _req, reply) => {
+      headers(reply)
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400
+      void (reply as FastifyReply).status(status).send(fail(BAD_REQUEST))
+    },
+  })
+
+  // set before any route, which takes the handlers in force when it is added
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+    if (status >= 500) log(`[error] ${error.message ?? String(error)}`)
+    void reply.status(status).send(fail(status < 500 ? BAD_REQUEST : BUSY, status < 500 ? 0 : 500))
+  })
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.status(404).send(fail('接口不存在', 404))
+  })
+
+  await registerSecurityHeaders(app, config)
 
   const registrations: Registration[] = []
   const raws: Array<(app: FastifyInstance) => void> = []
@@ -179,25 +181,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
         } catch (e) {
           if (e instanceof ApiError) return fail(e.message, e.code)
           log(`[error] ${key}: ${(e as Error).stack ?? String(e)}`)
-          return fail('服务繁忙，请稍后重试', 500)
+          return fail(BUSY, 500)
         }
       },
     })
   }
 
-  registerSecurityHeaders(app, config)
   registerPictures(app)
   if (config.demoControl) registerDemoRoutes(app, clock, backOffice)
   for (const register of raws) register(app)
-
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req: FastifyRequest, reply: FastifyReply) => {
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
-    if (status >= 500) log(`[error] ${error.message ?? String(error)}`)
-    void reply.status(status).send(fail(status < 500 ? BAD_REQUEST : '服务繁忙，请稍后重试', status < 500 ? 0 : 500))
-  })
-  app.setNotFoundHandler((_req, reply) => {
-    void reply.status(404).send(fail('接口不存在', 404))
-  })
 
   const dist = options.dist === undefined ? (process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url))) : options.dist
   if (dist && existsSync(resolvePath(dist, 'index.html'))) {

@@ -9,6 +9,7 @@ import { addConsignment, addReview, catalogue, findConsignment as findConsignmen
 import type { ConsignmentOffer, Goods } from '../good'
 import { hundredthsOf, yuan } from '../balance/ledger'
 import { checkPayPassword, userRecord } from '../users/store'
+import { isOwnUpload } from '../users/upload'
 import { addOrder, attachPayment, findOrder, findOrderById, nextOrderId, ordersOf } from './store'
 import type { OrderGoods, OrderRecord, PayType } from './store'
 
@@ -207,7 +208,7 @@ interface ReviewEntry {
   content: string
 }
 
-function reviewEntries(value: unknown, order: OrderRecord): ReviewEntry[] {
+function reviewEntries(value: unknown, order: OrderRecord, isOwnPhoto: (path: string) => boolean): ReviewEntry[] {
   let list = value
   if (typeof list === 'string') {
     try {
@@ -233,6 +234,8 @@ function reviewEntries(value: unknown, order: OrderRecord): ReviewEntry[] {
     if (images.length === 0) throw new ApiError('请至少上传一张照片')
     if (images.length > 3) throw new ApiError('最多上传三张照片')
     if (!images.every((p) => UPLOAD_PATH.test(p))) throw new ApiError('照片不正确，请重新上传')
+    // another user's upload would be published under this review
+    if (!images.every(isOwnPhoto)) throw new ApiError('照片不存在或不是您上传的，请重新上传')
     return { order_goods_id: id, level, goods_id: order.goods_list[index].goods_id, images: images.join(','), content }
   })
 }
@@ -362,7 +365,7 @@ export function manageOrders(api: Api, deps: PayAgainDeps): void {
   api.handle('order.addcommit', { login: true }, (req, userId) => {
     const order = reviewable(req.db, userId, text(req.params, 'order_no', '订单号'))
     if (int(req.params, 'order_id', '订单') !== order.order_id) throw new ApiError('订单不存在')
-    const entries = reviewEntries(req.params.goods_list, order)
+    const entries = reviewEntries(req.params.goods_list, order, (path) => isOwnUpload(req.db, userId, path))
     const user = userRecord(req.db, userId)
     const at = req.db.now()
     req.db.insert('order_reviews', { order_id: order.order_id, user_id: userId, create_time: at })
