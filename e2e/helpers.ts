@@ -82,6 +82,20 @@ export async function loggedInPage(): Promise<Page> {
   return page
 }
 
+/**
+ * A phone page opened straight at an address with a login token already stored and the launch
+ * slides seen: one load, rather than a load of the home tab first.
+ */
+export async function openLoggedIn(address: string, token: string, base = BASE): Promise<Page> {
+  const page = await phonePage()
+  await page.addInitScript((t) => {
+    localStorage.setItem('firstopen', 'true')
+    localStorage.setItem('TOKEN', JSON.stringify(t))
+  }, token)
+  await openApp(page, address, base)
+  return page
+}
+
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface AxeViolation {
