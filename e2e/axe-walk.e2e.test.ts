@@ -9,6 +9,9 @@ import type { DemoWorld } from './walk-addresses'
 
 const BASE = `http://localhost:${SERVERS.walk.port}/`
 let token = ''
+// colours the service writes into its rich text are its authors' (the demo's agreements grey their
+// last line with an inline #999); the app's own colours around them are checked
+const SERVER_COLOURS = '.rich-text [style*="color"]'
 let world: DemoWorld
 
 beforeAll(async () => {
@@ -28,10 +31,13 @@ describe.concurrent('every screen of the table, logged in, at phone size', () =>
   it.for(SCREENS.map((s) => s.path))('%s has no serious accessibility finding', async (path, { expect }) => {
     const params = ADDRESSES[path] as (typeof ADDRESSES)[typeof path] | undefined
     if (!params) throw new Error(`${path} has no route parameters in e2e/walk-addresses.ts`)
-    const page = await openLoggedIn(addressOf(path, params(world)), token, BASE)
+    // the launch slides show only on a first start
+    const page = await openLoggedIn(addressOf(path, params(world)), token, { base: BASE, firstStart: path === SCREENS[0].path })
     try {
       await settled(expect, page, path)
-      await expectAccessible(page, path)
+      await expectAccessible(page, path, { exclude: [SERVER_COLOURS] })
+      // still there: parameters the screen refused would have sent it back
+      expect(await top(page).getAttribute('data-path')).toBe(path)
     } finally {
       await page.context().close()
     }
