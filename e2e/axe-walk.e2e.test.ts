@@ -3,7 +3,7 @@ import type { ExpectStatic } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SCREENS } from '../src/router/routes'
 import { SERVERS } from './global-setup'
-import { closeBrowser, demoToken, expectAccessible, openLoggedIn, top } from './helpers'
+import { closeBrowser, demoToken, expectAccessible, openLoggedIn, shot, top } from './helpers'
 import { ADDRESSES, addressOf, demoWorld } from './walk-addresses'
 import type { DemoWorld } from './walk-addresses'
 
@@ -35,6 +35,7 @@ describe.concurrent('every screen of the table, logged in, at phone size', () =>
     const page = await openLoggedIn(addressOf(path, params(world)), token, { base: BASE, firstStart: path === SCREENS[0].path })
     try {
       await settled(expect, page, path)
+      await shot(page, `walk${path.replace('/pages', '').replaceAll('/', '-')}`)
       await expectAccessible(page, path, { exclude: [SERVER_COLOURS] })
       // still there: parameters the screen refused would have sent it back
       expect(await top(page).getAttribute('data-path')).toBe(path)
