@@ -8,10 +8,10 @@ import { ADDRESSES, addressOf, demoWorld } from './walk-addresses'
 import type { DemoWorld } from './walk-addresses'
 
 const BASE = `http://localhost:${SERVERS.walk.port}/`
-let token = ''
 // colours the service writes into its rich text are its authors' (the demo's agreements grey their
 // last line with an inline #999); the app's own colours around them are checked
 const SERVER_COLOURS = '.rich-text [style*="color"]'
+let token = ''
 let world: DemoWorld
 
 beforeAll(async () => {
