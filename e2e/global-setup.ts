@@ -14,6 +14,8 @@ export const SERVERS = {
   settlement: { port: Number(process.env.E2E_PORT || 8765) + 2, env: { DEMO_SETTLEMENT_DAY: '1' } as Record<string, string> },
   // a clock the journeys move; the calendar never makes a settlement day under them
   world: { port: Number(process.env.E2E_PORT || 8765) + 3, env: { DEMO_CONTROL: '1', DEMO_SETTLEMENT_DAY: '0' } as Record<string, string> },
+  // the walk over every screen, which adds the records the seed lacks without touching the others'
+  walk: { port: Number(process.env.E2E_PORT || 8765) + 4, env: { DEMO_SETTLEMENT_DAY: '0' } as Record<string, string> },
 }
 
 const children: ChildProcess[] = []
