@@ -1,14 +1,14 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import type { EndpointKey } from '@/config'
-import type { ReplyOf } from '@/contracts'
+import type { ParamsOf, ReplyOf } from '@/contracts'
 import { http } from '@/request'
 
 /**
  * A record a screen asks once when it loads. A refusal leaves it empty; no reply at all sets
  * `failed`, so the screen can offer to ask again instead of standing blank.
  */
-export function useServerRecord<K extends EndpointKey>(key: () => K, params: () => Record<string, unknown> = () => ({})) {
+export function useServerRecord<K extends EndpointKey>(key: () => K, params: () => ParamsOf<K> | undefined = () => undefined) {
   const record = ref<ReplyOf<K>>() as Ref<ReplyOf<K> | undefined>
   const failed = ref(false)
   let asked = 0
