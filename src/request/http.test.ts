@@ -93,7 +93,8 @@ describe('the common reply rule', () => {
     fake.platform.storage.set('TOKEN', 't')
     fake.reply('v1/order/list', body)
     const reply = await http('order.list')
-    expect(reply).toEqual(body)
+    // unchanged but for a code sent as a text, which arrives as its number
+    expect(reply).toEqual({ ...body, code: Number(body.code) })
     expect(fake.storage.has('TOKEN')).toBe(!loginLost)
     expect(fake.modals.map((m) => m.options.content)).toEqual(loginLost ? ['登录失败,是否去登录?'] : [])
     expect(fake.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none', duration: 2000 })))
