@@ -38,8 +38,8 @@ export function useFavourites() {
     try {
       const reply = await http('collect.list')
       if (mine !== asked) return
-      failed.value = Number(reply.code) !== 200 && !loaded.value
-      if (Number(reply.code) !== 200) return
+      failed.value = reply.code !== 200 && !loaded.value
+      if (reply.code !== 200) return
       const data = reply.data
       collectnum.value = data?.total ?? ''
       list.value = (Array.isArray(data?.data) ? data.data : []).map((f) => ({ ...f, checked: false }))

@@ -61,7 +61,7 @@ export function useSubmission() {
     }
     return run(async () => {
       const reply = await http(key, params)
-      const ok = options.accept ? options.accept(reply) : Number(reply.code) === 200
+      const ok = options.accept ? options.accept(reply) : reply.code === 200
       if (reply.msg && (ok || options.toast !== 'success')) toast(reply.msg, options.icon)
       if (!ok) return
       options.accepted?.(reply)

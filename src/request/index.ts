@@ -146,7 +146,10 @@ export async function upload(file: LocalFile): Promise<ApiResponse<UploadReply> 
       header: { token: sessionToken() },
       timeout: NETWORK_TIMEOUT,
     })
-    return JSON.parse(reply.data) as ApiResponse<UploadReply>
+    const body: unknown = JSON.parse(reply.data)
+    // no common rule here, so the code is made a number where it is read
+    if (isEnvelope(body)) body.code = Number(body.code)
+    return body as ApiResponse<UploadReply>
   } catch (e) {
     log('upload failed', e)
     return undefined

@@ -35,7 +35,7 @@ function createAppStore() {
         const call = ++latest
         try {
           const res = await http(key)
-          if (call === latest && Number(res.code) === 200 && res.data && typeof res.data === 'object') save(res.data)
+          if (call === latest && res.code === 200 && res.data && typeof res.data === 'object') save(res.data)
         } catch (e) {
           log(`${label} failed`, e)
         }

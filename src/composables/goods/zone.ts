@@ -13,7 +13,7 @@ export function useBanners(id: number) {
   const banners = ref<Banner[]>([])
   http('common.banner', { id })
     .then((reply) => {
-      if (Number(reply.code) !== 200 || !Array.isArray(reply.data)) return
+      if (reply.code !== 200 || !Array.isArray(reply.data)) return
       banners.value = (reply.data as Banner[]).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') }))
     })
     .catch(() => {})

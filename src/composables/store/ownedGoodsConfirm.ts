@@ -47,7 +47,7 @@ export function useOwnedGoodsConfirm(o: Options) {
       // the two calls differ only in the pickup's `id`, which its screen gives
       const sent = { ...o.params?.(), address_id: o.addressId() ?? '' } as ParamsOf<Options['key']>
       const r = await http(o.key, sent)
-      if (Number(r.code) !== 200) return
+      if (r.code !== 200) return
       if (o.toastOk && r.msg) toast(String(r.msg))
       const ordercode = String(r.data?.order_no ?? '')
       submission.leaveAfter(o.after, () => {
