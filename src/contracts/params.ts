@@ -132,7 +132,7 @@ export type ParamsTable = Checked<{
   'good.confirmorder': { goods_list: unknown[]; remark: ''; pay_type: string; password_code: OrEmpty<Digest>; address_id?: Id }
   'good.settlementorder': { address_id?: Id; goods_list: unknown[] }
   'good.zeroList': Page
-  'good.kestrinGoodsList': Page & { keyword?: string; category_id?: OrEmpty<Id>; order?: string; sales?: string; price?: string }
+  'good.kestrinGoodsList': Page & { keyword?: string; category_id?: OrEmpty<Id>; order?: string; sales?: 1; price?: string }
   'good.integralList': Page & { keyword: string; category_id?: Id }
   'good.helpboorList': Page
   'good.helpboordetail': { goods_id: number }

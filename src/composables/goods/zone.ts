@@ -4,14 +4,16 @@ import { SimplePaging } from '@/composables/paging'
 import { useRead } from '@/composables/read'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
+import { onShow } from '@/router/page'
 import { GOODS_DETAIL } from '@/router/routes'
 import { openLink, push } from '@/utils/tools'
 import type { Banner } from '@/contracts'
 
-/** A zone's carousel: asked once when the screen loads. */
-export function useBanners(id: number) {
+/** A carousel: asked once when the screen loads, or on every show. */
+export function useBanners(id: number, when: 'load' | 'show' = 'load') {
   const read = useRead('common.banner', { id }, { accept: (reply) => reply.code === 200 && Array.isArray(reply.data) })
-  void read.load()
+  if (when === 'show') onShow(() => void read.load())
+  else void read.load()
   const banners = computed<Banner[]>(() => (read.data.value ?? []).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') })))
   return { banners, open: (index: number) => openBanner(banners.value, index) }
 }
