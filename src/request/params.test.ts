@@ -1,5 +1,6 @@
 import { describe, expectTypeOf, it } from 'vitest'
-import type { ParamsOf } from '@/contracts'
+import type { EndpointKey } from '@/config'
+import type { ParamsOf, ParamsTable } from '@/contracts'
 import { http } from '.'
 
 // Checked by the type check; nothing here is sent.
@@ -16,7 +17,9 @@ describe('what a call sends, by name and type', () => {
     expectTypeOf(http<'bank.delbank'>).toBeCallableWith('bank.delbank', { card_id: 3 })
   })
 
-  it('keeps the keys no screen calls loose', () => {
+  it('types every key a screen calls, and keeps only the others loose', () => {
+    type Uncalled = 'common.uploadfile' | 'integral.change' | 'integral.confirmchange' | 'good.wholesaleDetail' | 'good.directDetail' | 'good.experienceDetail' | 'store.checkconsume'
+    expectTypeOf<Exclude<EndpointKey, keyof ParamsTable>>().toEqualTypeOf<Uncalled>()
     expectTypeOf<ParamsOf<'integral.confirmchange'>>().toEqualTypeOf<Record<string, unknown>>()
   })
 })
