@@ -1,7 +1,7 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { shown } from '@/composables/goods/format'
+import { useRead } from '@/composables/read'
 import { useScreenTimers } from '@/composables/screenTimers'
-import { http } from '@/request'
 import { toast } from '@/utils/feedback'
 
 export const PREVIEW_WAIT_MS = 600
@@ -19,23 +19,20 @@ export function sharesProblem(typed: string): string | undefined {
  * the latest ask counts, and `settle` prices the number now typed before a dialog may quote it.
  */
 export function useSharePreview(companyId: () => string) {
-  const integrall = ref('')
   const clock = useScreenTimers()
   let cancelAsk = () => {}
-  let asked = 0
+  let asking = ''
   let pricedFor: string | undefined
+  const preview = useRead('integral.guquansettlement', () => ({ company_id: companyId(), shares_num: asking }), {
+    accept: (res) => res.code === 200,
+    applied: () => (pricedFor = asking),
+  })
+  // the last cost that came back stays while a newer one is asked
+  const integrall = computed(() => (preview.data.value === undefined ? '' : shown(preview.data.value?.intergral)))
 
-  async function ask(shares: string): Promise<boolean> {
-    const mine = ++asked
-    try {
-      const res = await http('integral.guquansettlement', { company_id: companyId(), shares_num: shares })
-      if (mine !== asked || Number(res.code) !== 200) return false
-      integrall.value = shown(res.data?.intergral)
-      pricedFor = shares
-      return true
-    } catch {
-      return false
-    }
+  function ask(shares: string): Promise<boolean> {
+    asking = shares
+    return preview.load()
   }
 
   /** A change of the field: a warning, or the preview scheduled afresh. */
