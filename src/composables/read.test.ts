@@ -64,6 +64,18 @@ describe('a read', () => {
     expect(applied).toEqual([{ money: '2.00' }])
   })
 
+  it('applies no reply to a call made before it was dropped', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    fake.reply(BALANCE, () => new Promise((resolve) => (answer = resolve)))
+    const read = useRead('balance.userbalance')
+    const call = read.load()
+    read.drop()
+    answer(ok('9.00'))
+    expect(await call).toBe(false)
+    expect(read.data.value).toBeUndefined()
+    expect(read.state.value).toBe('idle')
+  })
+
   it('asks with the params of the moment', async () => {
     fake.reply('v1/user/balance_info', ok('1.00'))
     let id = 1

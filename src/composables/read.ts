@@ -56,6 +56,12 @@ export function useRead<K extends EndpointKey>(key: MaybeRefOrGetter<K>, params?
     return false
   }
 
+  /** Replies to the calls made so far are not applied (a sign-out, a screen starting over). */
+  function drop(): void {
+    asked++
+    if (state.value === 'loading') state.value = 'idle'
+  }
+
   return {
     data,
     state,
@@ -65,6 +71,7 @@ export function useRead<K extends EndpointKey>(key: MaybeRefOrGetter<K>, params?
     arrived: computed(() => data.value !== undefined),
     load,
     retry: load,
+    drop,
   }
 }
 

@@ -147,7 +147,7 @@ export async function upload(file: LocalFile): Promise<ApiResponse<UploadReply> 
       timeout: NETWORK_TIMEOUT,
     })
     const body: unknown = JSON.parse(reply.data)
-    // no common rule here, so the code is made a number where it is read
+    // uploads skip the common rule: their code is made a number here
     if (isEnvelope(body)) body.code = Number(body.code)
     return body as ApiResponse<UploadReply>
   } catch (e) {

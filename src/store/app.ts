@@ -7,9 +7,8 @@
  */
 import { effectScope, onScopeDispose, reactive, ref } from 'vue'
 import type { EffectScope } from 'vue'
-import type { ExpendInfo, KvtInfo, ReplyOf } from '@/contracts'
-import { http } from '@/request'
-import { log } from '@/utils/log'
+import { useRead } from '@/composables/read'
+import type { ApiResponse, ExpendInfo, KvtInfo } from '@/contracts'
 import { onSessionEnd } from './session'
 
 const initialKvt = (): KvtInfo => ({ possess_num: '0.00', price: '0.00', total_num: '0.00' })
@@ -28,24 +27,11 @@ function createAppStore() {
 
   // The asset screens ask on every show and after every operation: only the reply to the latest
   // call may land, so a slow one from before an operation never overwrites the figures after it.
-  function latestOnly<K extends 'property.ktDetail' | 'property.expendDetail'>(key: K, label: string, save: (info: ReplyOf<K>) => void) {
-    let latest = 0
-    return {
-      async get(): Promise<void> {
-        const call = ++latest
-        try {
-          const res = await http(key)
-          if (call === latest && res.code === 200 && res.data && typeof res.data === 'object') save(res.data)
-        } catch (e) {
-          log(`${label} failed`, e)
-        }
-      },
-      /** Replies to the calls made so far are not applied. */
-      drop: () => void latest++,
-    }
-  }
-  const kvt = latestOnly('property.ktDetail', 'ktDetail', saveKvtInfo)
-  const expend = latestOnly('property.expendDetail', 'expendDetail', saveExpendInfo)
+  const isFigures = (res: ApiResponse<unknown>) => res.code === 200 && typeof res.data === 'object' && res.data !== null
+  const kvt = useRead('property.ktDetail', undefined, { accept: isFigures, applied: saveKvtInfo })
+  const expend = useRead('property.expendDetail', undefined, { accept: isFigures, applied: saveExpendInfo })
+  const getKvtInfo = async () => void (await kvt.load())
+  const getExpendInfo = async () => void (await expend.load())
 
   /** Back to the figures of no user, at sign-out or when the login is lost; replies still coming are dropped. */
   function reset(): void {
@@ -57,7 +43,7 @@ function createAppStore() {
 
   onScopeDispose(onSessionEnd(reset))
 
-  return reactive({ kvtInfo, expendInfo, saveKvtInfo, saveExpendInfo, getKvtInfo: kvt.get, getExpendInfo: expend.get, reset })
+  return reactive({ kvtInfo, expendInfo, saveKvtInfo, saveExpendInfo, getKvtInfo, getExpendInfo, reset })
 }
 
 // A reactive record of our own: a store library would weigh on every start for this one store.
