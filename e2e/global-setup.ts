@@ -11,6 +11,8 @@ export const SERVERS = {
   hot: { port: Number(process.env.E2E_PORT || 8765) + 1, env: { DEMO_VERSION: '1.3.33' } as Record<string, string> },
   // today is a settlement day, for the store's settlement
   settlement: { port: Number(process.env.E2E_PORT || 8765) + 2, env: { DEMO_SETTLEMENT_DAY: '1' } as Record<string, string> },
+  // the journeys run in every engine, whose purchases the other journeys must not see
+  engines: { port: Number(process.env.E2E_PORT || 8765) + 3, env: {} as Record<string, string> },
 }
 
 const children: ChildProcess[] = []
