@@ -1,10 +1,18 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { start, stop, until, xDisplay } from './processes'
 import { PHONE_SIZE } from './types'
 import type { Driver } from './types'
 
 /** WebKitGTK through WebKitWebDriver (W3C WebDriver over HTTP), its browser on an X display. */
 export async function webkitDriver(port: number): Promise<Driver> {
-  const env = { ...process.env, DISPLAY: await xDisplay(port) }
+  // The browser window's own bar is wider than a phone: a style of its own for the window's
+  // widgets lets the window narrow to the phone's width (the page is not drawn with it).
+  const config = mkdtempSync(join(tmpdir(), 'norvane-webkit-'))
+  mkdirSync(join(config, 'gtk-3.0'))
+  writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), '* { font-size: 1px; min-width: 0; min-height: 0; padding: 0; margin: 0; border-width: 0; -gtk-icon-size: 1px; }\n')
+  const env = { ...process.env, DISPLAY: await xDisplay(port), XDG_CONFIG_HOME: config }
   const driver = start('WebKitWebDriver', [`--port=${port}`], env)
   const base = `http://127.0.0.1:${port}`
   await until(async () => (await fetch(`${base}/status`)).ok, driver.child, driver.output, 'WebKitWebDriver')
@@ -25,6 +33,8 @@ export async function webkitDriver(port: number): Promise<Driver> {
   await call('POST', `${s}/window/rect`, PHONE_SIZE)
   const inner = await run<{ width: number; height: number }>('() => ({ width: innerWidth, height: innerHeight })', [])
   await call('POST', `${s}/window/rect`, { width: 2 * PHONE_SIZE.width - inner.width, height: 2 * PHONE_SIZE.height - inner.height })
+  const phone = await run<{ width: number; height: number }>('() => ({ width: innerWidth, height: innerHeight })', [])
+  if (phone.width !== PHONE_SIZE.width || phone.height !== PHONE_SIZE.height) throw new Error(`WebKit's page is ${phone.width} x ${phone.height}, not a phone's`)
 
   const actions = (list: unknown[]) => call('POST', `${s}/actions`, { actions: list })
   return {
@@ -46,6 +56,7 @@ export async function webkitDriver(port: number): Promise<Driver> {
     async close() {
       await call('DELETE', s).catch(() => undefined)
       await stop(driver.child)
+      rmSync(config, { recursive: true, force: true })
     },
   }
 }
