@@ -11,13 +11,13 @@ const DATE_TIME = /\d{4}-\d\d-\d\d \d\d:\d\d/
 const DATE = /\d{4}[.-]\d\d[.-]\d\d/
 
 /** The index among the calendar's day cells of a "yyyy-mm-dd": they run a day each from the first of the month a year back. */
-const dayCell = String((date: string): number => {
+const dayCell = `(date) => {
   const [y, m, d] = date.split('-').map(Number)
   const now = new Date()
-  const index = Math.round((Date.UTC(y, m - 1, d) - Date.UTC(now.getFullYear(), now.getMonth() - 12, 1)) / 86_400_000)
+  const index = Math.round((Date.UTC(y, m - 1, d) - Date.UTC(now.getFullYear(), now.getMonth() - 12, 1)) / 86400000)
   const cell = document.querySelectorAll('.van-calendar__day')[index]
   return cell?.textContent?.trim().startsWith(String(d)) ? index : -1
-})
+}`
 
 describe.each(ENGINES)('in %s', (engine) => {
   let phone: Phone
@@ -28,12 +28,12 @@ describe.each(ENGINES)('in %s', (engine) => {
   }, 60_000)
   afterAll(() => phone?.close())
 
-  const body = () => phone.run<string>(String(() => document.body.innerText))
+  const body = () => phone.run<string>('() => document.body.innerText')
 
   it('shows the home tab, and logs in by password from the My tab, back where it started', async () => {
     await phone.open('/pages/tabbar/index')
     await phone.tap({ css: '.nv-tabbar *', text: '首页', page: true })
-    await phone.until('zone pictures', () => phone.run<number>(String(() => document.querySelectorAll('img[alt="Kestrin商城"]').length)), (n) => n > 0)
+    await phone.until('zone pictures', () => phone.run<number>(`() => document.querySelectorAll('img[alt="Kestrin商城"]').length`), (n) => n > 0)
     await phone.shot('home')
     await phone.tap({ css: '.nv-tabbar *', text: '我的', page: true })
     await phone.onScreen('/pages/tabbar/my')
@@ -143,7 +143,7 @@ describe.each(ENGINES)('in %s', (engine) => {
     await phone.shot('news')
     await phone.tap({ css: '.news__row' })
     await phone.onScreen('/pages/other/newDetail')
-    await phone.until('article pictures', () => phone.run<number>(String(() => [...document.querySelectorAll<HTMLImageElement>('.rich-text img')].filter((i) => i.naturalWidth > 0).length)), (n) => n > 0)
+    await phone.until('article pictures', () => phone.run<number>(`() => [...document.querySelectorAll('.rich-text img')].filter((i) => i.naturalWidth > 0).length`), (n) => n > 0)
     await phone.shot('article')
     await phone.back()
     await phone.onScreen('/pages/tabbar/new')

@@ -1,4 +1,5 @@
-// Functions that run inside the page: they are sent as source text, so each stands alone.
+// Functions that run inside the page, kept as source text: the journeys are typed for Node without
+// the DOM, and each function is sent to the engine on its own.
 
 /** What to find: an element by CSS and/or its whole text, its alt, placeholder or label; on the top screen unless `page`. */
 export interface Target {
@@ -11,16 +12,18 @@ export interface Target {
   page?: boolean
 }
 
+const SCREENS = `[...document.querySelectorAll('.nv-layer:not(.is-leaving) > section.nv-screen')].filter((el) => el.getBoundingClientRect().width > 0)`
+
 /** The centre of the target once it is shown and nothing covers it, or null. */
-export const locate = String((t: Target): { x: number; y: number } | null => {
-  const shown = (el: Element) => {
+export const locate = `(t) => {
+  const shown = (el) => {
     const r = el.getBoundingClientRect()
     const s = getComputedStyle(el)
     return r.width > 0 && r.height > 0 && s.visibility !== 'hidden' && s.display !== 'none'
   }
-  const screens = [...document.querySelectorAll('.nv-layer:not(.is-leaving) > section.nv-screen')].filter(shown)
-  const root: ParentNode = t.page ? document : (screens[screens.length - 1] ?? document)
-  const words = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
+  const screens = ${SCREENS}
+  const root = t.page ? document : (screens[screens.length - 1] ?? document)
+  const words = (el) => (el.textContent ?? '').replace(/\\s+/g, ' ').trim()
   let found = [...root.querySelectorAll(t.css ?? '*')]
   if (t.text !== undefined) {
     found = found.filter((el) => words(el) === t.text)
@@ -42,20 +45,20 @@ export const locate = String((t: Target): { x: number; y: number } | null => {
   const hit = document.elementFromPoint(x, y)
   if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) return null
   return { x: Math.round(x), y: Math.round(y) }
-})
+}`
 
 /** The route path of the top screen. */
-export const topPath = String((): string | null => {
-  const screens = [...document.querySelectorAll<HTMLElement>('.nv-layer:not(.is-leaving) > section.nv-screen')].filter((el) => el.getBoundingClientRect().width > 0)
+export const topPath = `() => {
+  const screens = ${SCREENS}
   return screens[screens.length - 1]?.dataset.path ?? null
-})
+}`
 
 /** The texts of the elements that match on the top screen (or the page). */
-export const textsOf = String((css: string, page: boolean): string[] => {
-  const screens = [...document.querySelectorAll('.nv-layer:not(.is-leaving) > section.nv-screen')].filter((el) => el.getBoundingClientRect().width > 0)
-  const root: ParentNode = page ? document : (screens[screens.length - 1] ?? document)
-  return [...root.querySelectorAll(css)].filter((el) => el.getBoundingClientRect().width > 0).map((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim())
-})
+export const textsOf = `(css, page) => {
+  const screens = ${SCREENS}
+  const root = page ? document : (screens[screens.length - 1] ?? document)
+  return [...root.querySelectorAll(css)].filter((el) => el.getBoundingClientRect().width > 0).map((el) => (el.textContent ?? '').replace(/\\s+/g, ' ').trim())
+}`
 
 /** Whether a transition or animation is still running (a screen sliding, a sheet rising). */
-export const moving = String((): boolean => document.getAnimations().some((a) => a.playState === 'running' && !(a.effect?.getTiming().iterations === Infinity)))
+export const moving = `() => document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)`
