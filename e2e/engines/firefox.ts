@@ -14,6 +14,8 @@ interface Reply {
   message?: string
 }
 
+const CALL_MS = 15_000
+
 /** Firefox ESR through WebDriver BiDi, headless, with a profile of its own. */
 export async function firefoxDriver(port: number): Promise<Driver> {
   const profile = mkdtempSync(join(tmpdir(), 'norvane-firefox-'))
@@ -35,7 +37,9 @@ export async function firefoxDriver(port: number): Promise<Driver> {
   function send<T = Record<string, unknown>>(method: string, params: Record<string, unknown>): Promise<T> {
     const id = ++nextId
     return new Promise((done, fail) => {
-      waiting.set(id, { done: (r) => done(r as T), fail })
+      // a call the browser never answers (a page torn down under it) must not hold the journey
+      const late = setTimeout(() => (waiting.delete(id), fail(new Error(`BiDi: no answer to ${method}`))), CALL_MS)
+      waiting.set(id, { done: (r) => (clearTimeout(late), done(r as T)), fail: (e) => (clearTimeout(late), fail(e)) })
       socket.send(JSON.stringify({ id, method, params }))
     })
   }

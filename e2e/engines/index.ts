@@ -43,10 +43,16 @@ export class Phone {
   /** Polls the page until the check gives a value that passes. */
   async until<T>(what: string, read: () => Promise<T>, pass: (v: T) => boolean = Boolean, ms = WAIT_MS): Promise<T> {
     const end = Date.now() + ms
-    let last: T | undefined
+    let last: T | string | undefined
     for (;;) {
-      last = await read()
-      if (pass(last)) return last
+      try {
+        const value = await read()
+        if (pass(value)) return value
+        last = value
+      } catch (e) {
+        // a page being replaced answers with an error: ask again
+        last = `error: ${(e as Error).message}`
+      }
       if (Date.now() > end) throw new Error(`${this.engine}: ${what}; last seen ${JSON.stringify(last)}`)
       await new Promise((r) => setTimeout(r, 100))
     }

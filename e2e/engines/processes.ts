@@ -2,12 +2,18 @@ import { spawn } from 'node:child_process'
 import type { ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
+const running = new Set<ChildProcess>()
+// a run cut short leaves no browser, driver or display behind
+process.once('exit', () => running.forEach((child) => child.kill()))
+
 /** A helper process of a driver, with its output kept for the error that says why it failed. */
 export function start(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): { child: ChildProcess; output: () => string } {
   let out = ''
   const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] })
   child.stdout?.on('data', (d: Buffer) => (out += d.toString()))
   child.stderr?.on('data', (d: Buffer) => (out += d.toString()))
+  running.add(child)
+  child.once('exit', () => running.delete(child))
   return { child, output: () => out.slice(-4000) }
 }
 
