@@ -58,9 +58,8 @@ function phone(hash = '') {
       // the module's own traversal, if one follows
       await new Promise((r) => setTimeout(r, 20))
     },
-    async settled() {
-      await new Promise((r) => setTimeout(r, 20))
-    },
+    /** the browser's traversal that the app's own back starts */
+    travelled: popstate,
     close: () => dom.window.close(),
   }
 }
@@ -124,16 +123,18 @@ describe('the browser history of the app', () => {
     p.tap(() => p.open('/pages/tabbar/my'))
     p.tap(() => p.open('/pages/v2/assets/assets'))
     p.tap(() => p.open('/pages/v2/assets/ks/ks'))
+    const arrived = p.travelled()
     p.tap(() => p.closeTo(3))
-    await p.settled()
+    await arrived
     expect(p.stack).toHaveLength(3)
     expect(p.address()).toBe('/pages/v2/assets/assets')
     // a tab replaces the stack: the browser is back at the first screen's entry
+    const again = p.travelled()
     p.tap(() => {
       p.stack.splice(0, p.stack.length, '/pages/tabbar/new')
       p.closeTo(1)
     })
-    await p.settled()
+    await again
     expect(p.address()).toBe('/pages/tabbar/new')
     await p.back()
     expect(p.exitPrompts()).toBe(1)
