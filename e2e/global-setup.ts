@@ -16,6 +16,8 @@ export const SERVERS = {
   world: { port: Number(process.env.E2E_PORT || 8765) + 3, env: { DEMO_CONTROL: '1', DEMO_SETTLEMENT_DAY: '0' } as Record<string, string> },
   // the walk over every screen, which adds the records the seed lacks without touching the others'
   walk: { port: Number(process.env.E2E_PORT || 8765) + 4, env: { DEMO_SETTLEMENT_DAY: '0' } as Record<string, string> },
+  // the journeys run in every engine, whose purchases the other journeys must not see
+  engines: { port: Number(process.env.E2E_PORT || 8765) + 5, env: { DEMO_SETTLEMENT_DAY: '0' } as Record<string, string> },
 }
 
 const children: ChildProcess[] = []

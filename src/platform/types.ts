@@ -186,8 +186,8 @@ export interface ImagesFacility {
 export interface HistoryFacility {
   /** The screen address the app was opened with ("/pages/...?a=b"), or "" */
   initial(): string
-  /** Mirror the top screen's address. */
-  show(address: string): void
+  /** Mirror the top screen's address; depth is the number of screens in the stack. */
+  show(address: string, depth: number): void
   /** The device's back action (the browser's back button). */
   onBack(handler: () => void): void
 }

@@ -52,7 +52,7 @@ function mirrorAddress(): void {
   if (!top) return
   const shown = Object.fromEntries(Object.entries(top.params).filter(([name]) => !isSecretParam(name)))
   const query = addQueryString(shown)
-  platform().history.show(top.path + (query ? `?${query}` : ''))
+  platform().history.show(top.path + (query ? `?${query}` : ''), nav.stack.length)
 }
 
 function setStack(next: PageContext[]): void {
