@@ -286,7 +286,7 @@ export function createSimplePaging<T = unknown, Raw = T>(options: SimplePagingOp
     open = true
     try {
       const reply = await options.fetch({ page: page.value, limit: SIMPLE_PAGE_SIZE })
-      if (!current() || Number(reply?.code) !== 200) return
+      if (!current() || reply?.code !== 200) return
       answered = true
       const rows = (options.items ?? defaultItems)(reply.data) ?? []
       const prepared = rows.map((r) => (options.prepare ? options.prepare(r as Raw) : (r as T)))

@@ -13,7 +13,7 @@ export async function addCardToCart(item: MallGoodsItem): Promise<void> {
   try {
     const reply = await http('cart.add', { goods_id: item.id, sku_price_id: sku.id, goods_num: 1, type: item.goods_type })
     // a lost login is answered by the login prompt instead
-    if (reply.msg && Number(reply.code) !== 401) toast(reply.msg)
+    if (reply.msg && reply.code !== 401) toast(reply.msg)
   } catch {
     // the network toast has been shown
   }
