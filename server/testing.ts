@@ -3,6 +3,7 @@ import { buildServer } from './app'
 import type { DemoServer, ServerOptions } from './app'
 import { resolve } from '../src/config/endpoints'
 import type { EndpointKey } from '../src/config/endpoints'
+import type { SaleItem } from './modules/good'
 
 export interface TestClient extends DemoServer {
   /** A signed call by catalogue key, as the app makes it. */
@@ -30,4 +31,26 @@ export async function testServer(options: ServerOptions = {}): Promise<TestClien
     },
     close: () => server.app.close(),
   }
+}
+
+/** A catalogue entry for the order tests: whole-box steps for "ZG", a points price for "JF". */
+export const saleItem = (goods_id: number, goods_type: string, price: number, extra: Partial<SaleItem> = {}): SaleItem => ({
+  goods_id,
+  goods_type,
+  goods_name: `商品${goods_id}`,
+  image: `/pictures/goods/${goods_id}.svg`,
+  sku_id: `${goods_id}01`,
+  sku_name: '默认',
+  price,
+  points: goods_type === 'JF' ? 500 : 0,
+  stock: 1000,
+  min_num: goods_type === 'ZG' ? 8 : 1,
+  step: goods_type === 'ZG' ? 8 : 1,
+  ...extra,
+})
+
+/** A checkout line of one of `items`. */
+export const orderLine = (items: SaleItem[], goods_id: number, goods_num = 1) => {
+  const i = items.find((x) => x.goods_id === goods_id)!
+  return { goods_id, goods_num, goods_sku_id: i.sku_id, goods_type: i.goods_type }
 }

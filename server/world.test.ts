@@ -5,12 +5,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEFAULT_WORLD } from './config'
 import type { ServerConfig } from './config'
 import { issueToken } from './lib/sessions'
-import { testServer } from './testing'
+import { orderLine, saleItem, testServer } from './testing'
 import type { TestClient } from './testing'
 import { figure } from './modules/balance/ledger'
 import { cardsOf } from './modules/bank'
 import { replaceSaleItems } from './modules/good'
-import type { SaleItem } from './modules/good'
 import { findOrder } from './modules/order'
 import { addressesOf, saveAddress } from './modules/address/store'
 import { createUser, md5hex } from './modules/users/store'
@@ -22,25 +21,9 @@ const HOUR = 3600
 const DAY = 86400
 const PAY = md5hex('123456')
 
-const item = (goods_id: number, goods_type: string, price: number, extra: Partial<SaleItem> = {}): SaleItem => ({
-  goods_id,
-  goods_type,
-  goods_name: `商品${goods_id}`,
-  image: `/pictures/goods/${goods_id}.svg`,
-  sku_id: `${goods_id}01`,
-  sku_name: '默认',
-  price,
-  points: 0,
-  stock: 1000,
-  min_num: 1,
-  step: 1,
-  ...extra,
-})
-const ITEMS = [item(1, 'KT', 60), item(2, 'KT', 30, { stock: 5 }), item(3, 'ZG', 12.5), item(5, 'PF', 200), item(6, 'TY', 88)]
-const line = (goods_id: number, goods_num = 1) => {
-  const i = ITEMS.find((x) => x.goods_id === goods_id)!
-  return { goods_id, goods_num, goods_sku_id: i.sku_id, goods_type: i.goods_type }
-}
+const item = saleItem
+const ITEMS = [item(1, 'KT', 60), item(2, 'KT', 30, { stock: 5 }), item(3, 'ZG', 12.5, { min_num: 1, step: 1 }), item(5, 'PF', 200), item(6, 'TY', 88)]
+const line = (goods_id: number, goods_num = 1) => orderLine(ITEMS, goods_id, goods_num)
 
 let s: TestClient | undefined
 const dirs: string[] = []

@@ -1,32 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../../lib/sessions'
-import { testServer } from '../../testing'
+import { orderLine, saleItem, testServer } from '../../testing'
 import type { TestClient } from '../../testing'
 import { replaceSaleItems } from '../good'
-import type { SaleItem } from '../good'
 import { md5hex } from '../users/store'
 import { figure } from '../balance/ledger'
 import { findOrder } from '.'
 
-const item = (goods_id: number, goods_type: string, price: number, extra: Partial<SaleItem> = {}): SaleItem => ({
-  goods_id,
-  goods_type,
-  goods_name: `商品${goods_id}`,
-  image: `/pictures/goods/${goods_id}.svg`,
-  sku_id: `${goods_id}01`,
-  sku_name: '默认',
-  price,
-  points: goods_type === 'JF' ? 500 : 0,
-  stock: 1000,
-  min_num: goods_type === 'ZG' ? 8 : 1,
-  step: goods_type === 'ZG' ? 8 : 1,
-  ...extra,
-})
+const item = saleItem
 const ITEMS = [item(1, 'KT', 60), item(2, 'KT', 4500), item(3, 'ZG', 12.5), item(4, 'JF', 0), item(5, 'PF', 200)]
-const line = (goods_id: number, goods_num = 1) => {
-  const i = ITEMS.find((x) => x.goods_id === goods_id)!
-  return { goods_id, goods_num, goods_sku_id: i.sku_id, goods_type: i.goods_type }
-}
+const line = (goods_id: number, goods_num = 1) => orderLine(ITEMS, goods_id, goods_num)
 const PAY = md5hex('123456')
 
 let s: TestClient
