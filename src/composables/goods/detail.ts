@@ -6,7 +6,6 @@ import { push } from '@/utils/tools'
 import { checkoutLine, encodeGoodsList } from '@/utils/checkoutLine'
 import type { GoodsCode } from '@/utils/goodsType'
 import { detailCall, readDetailRoute } from './detailCall'
-import type { DetailCall } from './detailCall'
 import { prepareReview } from './time'
 import { fitQuantity, initialQuantity, quantityBounds } from './quantity'
 import type { GoodsDetail, GoodsDetailReply, ReviewRecord, SkuPrice, SkuPriceInfo } from '@/contracts'
@@ -76,9 +75,10 @@ export function useGoodsDetail() {
     if (data.sku_price[0]) choose(data.sku_price[0])
   }
 
-  let call: DetailCall | undefined
+  const route = shallowRef(readDetailRoute({}))
+  const call = computed(() => detailCall(route.value))
   // a refusal leaves the header alone (the goods are gone); no reply offers to load again
-  const detail = useRead(() => call![0], () => call![1], { applied: show, refused: () => {} })
+  const detail = useRead(() => call.value[0], () => call.value[1], { applied: show, refused: () => {} })
   const experience = useRead('common.exprencenum', undefined, {
     accept: (r) => r.code === 200 && Number(r.data?.buy_num) > 0,
     applied: (data) => {
@@ -88,12 +88,11 @@ export function useGoodsDetail() {
   })
 
   async function load(params: Record<string, string>): Promise<void> {
-    const route = readDetailRoute(params)
-    orderid.value = route.orderid
-    goodType.value = route.goodType
-    goodid.value = route.goodid
+    route.value = readDetailRoute(params)
+    orderid.value = route.value.orderid
+    goodType.value = route.value.goodType
+    goodid.value = route.value.goodid
     buynum.value = initialQuantity(goodType.value, 0)
-    call = detailCall(route)
     if (goodType.value === 4) void experience.load()
     await detail.load()
   }
