@@ -135,7 +135,7 @@ export type ParamsTable = Checked<{
   'good.kestrinGoodsList': Page & { keyword?: string; category_id?: OrEmpty<Id>; order?: string; sales?: 1; price?: string }
   'good.integralList': Page & { keyword: string; category_id?: Id }
   'good.helpboorList': Page
-  'good.helpboordetail': { goods_id: number }
+  'good.helpboordetail': { goods_id: OrEmpty<number> }
   'address.list': Page
   'address.detail': { id: Id }
   'address.add': AddressFields

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { IMG_URL } from '@/config'
 import { platform } from '@/platform'
-import { http } from '@/request'
 import { CHECKOUT } from '@/router/routes'
 import { push } from '@/utils/tools'
 import { checkoutLine, encodeGoodsList } from '@/utils/checkoutLine'
@@ -9,8 +8,9 @@ import type { GoodsCode } from '@/utils/goodsType'
 import { detailCall, readDetailRoute } from './detailCall'
 import { prepareReview } from './time'
 import { fitQuantity, initialQuantity, quantityBounds } from './quantity'
-import type { GoodsDetail, ReviewRecord, SkuPrice, SkuPriceInfo } from '@/contracts'
+import type { GoodsDetail, GoodsDetailReply, ReviewRecord, SkuPrice, SkuPriceInfo } from '@/contracts'
 import { toast } from '@/utils/feedback'
+import { useRead } from '@/composables/read'
 import { useSubmission } from '@/composables/submission'
 
 export type SheetAction = 'choice' | 'addcar' | 'buynow'
@@ -60,42 +60,46 @@ export function useGoodsDetail() {
     selectspecsinfo.value = sku.item_goods_sku_price ?? null
   }
 
+  function show(reply: GoodsDetailReply): void {
+    const data = { ...reply } as unknown as GoodsDetail
+    data.images = Array.isArray(data.images) ? data.images : []
+    data.sku_price = Array.isArray(data.sku_price) ? data.sku_price : []
+    data.service = Array.isArray(data.service) ? data.service : []
+    data.params = Array.isArray(data.params) ? data.params : []
+    data.content = String(data.content ?? '')
+    if (data.comment) data.comment = prepareReview(data.comment as unknown as Record<string, unknown>)
+    if (goodType.value !== 6) data.content = sizeVideos(data.content)
+    goodInfo.value = data
+    void platform().system.afterPaint().then(() => (contentShown.value = true))
+    commitbiginfo.value = data.comment ?? null
+    if (data.sku_price[0]) choose(data.sku_price[0])
+  }
+
+  const route = shallowRef(readDetailRoute({}))
+  const call = computed(() => detailCall(route.value))
+  // a refusal leaves the header alone (the goods are gone); no reply offers to load again
+  const detail = useRead(() => call.value[0], () => call.value[1], { applied: show, refused: () => {} })
+  const experience = useRead('common.exprencenum', undefined, {
+    accept: (r) => r.code === 200 && Number(r.data?.buy_num) > 0,
+    applied: (data) => {
+      buyNum.value = Number(data.buy_num)
+      buynum.value = buyNum.value
+    },
+  })
+
   async function load(params: Record<string, string>): Promise<void> {
-    const route = readDetailRoute(params)
-    orderid.value = route.orderid
-    goodType.value = route.goodType
-    goodid.value = route.goodid
+    route.value = readDetailRoute(params)
+    orderid.value = route.value.orderid
+    goodType.value = route.value.goodType
+    goodid.value = route.value.goodid
     buynum.value = initialQuantity(goodType.value, 0)
-    if (goodType.value === 4) {
-      http('common.exprencenum')
-        .then((r) => {
-          const n = Number((r.data as { buy_num?: unknown } | null)?.buy_num)
-          if (Number(r.code) === 200 && n > 0) {
-            buyNum.value = n
-            buynum.value = n
-          }
-        })
-        .catch(() => {})
-    }
-    const helpFarmers = goodType.value === 6
-    try {
-      const reply = await http(...detailCall(route))
-      if (Number(reply.code) !== 200 || !reply.data) return
-      const data = { ...(reply.data as GoodsDetail) }
-      data.images = Array.isArray(data.images) ? data.images : []
-      data.sku_price = Array.isArray(data.sku_price) ? data.sku_price : []
-      data.service = Array.isArray(data.service) ? data.service : []
-      data.params = Array.isArray(data.params) ? data.params : []
-      data.content = String(data.content ?? '')
-      if (data.comment) data.comment = prepareReview(data.comment as unknown as Record<string, unknown>)
-      if (!helpFarmers) data.content = sizeVideos(data.content)
-      goodInfo.value = data
-      void platform().system.afterPaint().then(() => (contentShown.value = true))
-      commitbiginfo.value = data.comment ?? null
-      if (data.sku_price[0]) choose(data.sku_price[0])
-    } catch {
-      // no reply: the screen stays without goods
-    }
+    if (goodType.value === 4) void experience.load()
+    await detail.load()
+  }
+
+  function retry(): void {
+    if (goodType.value === 4 && !experience.arrived.value) void experience.load()
+    void detail.retry()
   }
 
   function openSheet(next: SheetAction): void {
@@ -117,25 +121,29 @@ export function useGoodsDetail() {
       // back to where the goods type starts, never below its smallest quantity
       buynum.value = initialQuantity(goodType.value, buyNum.value)
     } else if (action.value === 'addcar') {
-      // a failed call leaves the sheet open (the network toast has been shown)
-      await adding.run(async () => {
-        const reply = await http('cart.add', { goods_id: goodid.value, sku_price_id: selectspecs.value, goods_num: buynum.value, type: info.goods_type })
-        if (reply.msg && Number(reply.code) !== 401) toast(reply.msg)
-        if (Number(reply.code) === 200) sheetOpen.value = false
-      })
+      // a refusal leaves the sheet open; its msg is the common reply rule's
+      await adding.send(
+        'cart.add',
+        { goods_id: goodid.value, sku_price_id: selectspecs.value, goods_num: buynum.value, type: info.goods_type },
+        { toast: 'success', accepted: () => (sheetOpen.value = false) },
+      )
     }
   }
 
   async function collect(): Promise<void> {
     const info = goodInfo.value
     if (!info) return
-    await collecting.run(async () => {
-      const reply = await http('good.collect', { goods_id: goodid.value, goods_type: info.goods_type })
-      if (Number(reply.code) !== 200) return
-      if (reply.msg) toast(reply.msg)
-      const current = goodInfo.value ?? info
-      goodInfo.value = { ...current, is_collect: !current.is_collect }
-    })
+    await collecting.send(
+      'good.collect',
+      { goods_id: goodid.value, goods_type: info.goods_type },
+      {
+        toast: 'success',
+        accepted: () => {
+          const current = goodInfo.value ?? info
+          goodInfo.value = { ...current, is_collect: !current.is_collect }
+        },
+      },
+    )
   }
 
   async function share(): Promise<void> {
@@ -175,8 +183,11 @@ export function useGoodsDetail() {
     selectspecsinfo,
     commitinfo,
     commitbiginfo,
+    /** no reply to the detail: the screen offers to load again */
+    failed: detail.failed,
     choose,
     load,
+    retry,
     openSheet,
     confirm,
     collect,

@@ -1,4 +1,4 @@
-import type { EndpointKey } from '@/config'
+import type { ParamsOf } from '@/contracts'
 import { goodsCodeOf } from '@/utils/goodsType'
 
 /** What the goods detail reads from its route parameters. */
@@ -19,8 +19,10 @@ export function readDetailRoute(params: Record<string, string>): DetailRoute {
   }
 }
 
+export type DetailCall = ['good.helpboordetail', ParamsOf<'good.helpboordetail'>] | ['good.prodetail', ParamsOf<'good.prodetail'>]
+
 /** The call that brings a goods item's detail: help-farmers goods have an endpoint of their own. */
-export function detailCall(route: DetailRoute): [EndpointKey, Record<string, unknown>] {
+export function detailCall(route: DetailRoute): DetailCall {
   if (route.goodType === 6) return ['good.helpboordetail', { goods_id: route.goodid }]
   return ['good.prodetail', { goods_id: route.goodid, goods_type: goodsCodeOf(route.goodType), order_id: Number(route.orderid) || 0 }]
 }

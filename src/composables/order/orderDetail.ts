@@ -6,12 +6,14 @@ import { computed, ref } from 'vue'
 import type { Ref } from 'vue'
 import { useBackLayer } from '@/composables/backLayer'
 import { secondsLeft } from '@/composables/goods/format'
-import { payAtCashier } from '@/composables/payment/cashier'
+import { payAtCashier, payWithPassword } from '@/composables/payment/cashier'
+import { useExpenseValue } from '@/composables/payment/expenseValue'
 import { PAY_TYPE_TEXT, isPasswordPayType, payOptions } from '@/composables/payment/payType'
 import type { PayType } from '@/composables/payment/payType'
 import { throttle } from '@/composables/payment/throttle'
 import { PayPasswordCheck } from '@/composables/payPassword'
 import type { KeypadOpener } from '@/composables/payPassword'
+import { useRead } from '@/composables/read'
 import { useScreenTimers } from '@/composables/screenTimers'
 import { useSubmission } from '@/composables/submission'
 import { useUserInfo } from '@/composables/userInfo'
@@ -19,9 +21,9 @@ import type { ConsignmentOrder, OrderDetail, PayAgainReply } from '@/contracts'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { onLoad } from '@/router/page'
-import { ORDER_LOGISTICS, ORDER_REVIEW, RESULT_SCREENS } from '@/router/routes'
+import { ORDER_LOGISTICS, ORDER_REVIEW } from '@/router/routes'
 import { md5 } from '@/utils/md5'
-import { back, copy, push, replace } from '@/utils/tools'
+import { back, copy, push } from '@/utils/tools'
 import { useOrderActions } from './orderActions'
 
 const LOAD_DELAY = 100
@@ -36,7 +38,7 @@ export function useOrderDetail(keyboard: Ref<KeypadOpener>) {
   const orderInfo = ref<OrderDetail & ConsignmentOrder>()
   /** seconds left to pay, from the closing moment on arrival */
   const left = ref(0)
-  const expense_value = ref<string | number>('')
+  const { expense_value, load: loadExpenseValue } = useExpenseValue()
   const { userinfo: userInfo } = useUserInfo({ initial: { expense_score: 0 } })
   const payType = ref<PayType>(2)
   const sheet = ref(false)
@@ -46,35 +48,30 @@ export function useOrderDetail(keyboard: Ref<KeypadOpener>) {
 
   const { later } = useScreenTimers()
 
-  async function load(): Promise<void> {
-    try {
-      if (isweishou.value) {
-        const res = await http('order.sellDetail', { order_no: ordercode.value })
-        if (Number(res.code) === 200 && res.data) orderInfo.value = res.data
-        return
-      }
-      const res = await http('order.detail', { order_no: ordercode.value })
-      if (Number(res.code) !== 200 || !res.data) return
-      left.value = Math.max(0, secondsLeft(res.data.shut_time))
-      // the success screen passes only the number
-      if (!orderid.value) orderid.value = text(res.data.order_id)
-      orderInfo.value = res.data
-    } catch {
-      // no reply: the network notice was shown; the screen stays empty
-    }
-  }
+  // a refusal changes nothing the screen could show: it offers to load again, as no reply does
+  const detail = useRead(
+    () => (isweishou.value ? 'order.sellDetail' : 'order.detail'),
+    () => ({ order_no: ordercode.value }),
+    {
+      applied: (data) => {
+        if (!isweishou.value) {
+          const order = data as OrderDetail
+          left.value = Math.max(0, secondsLeft(order.shut_time))
+          // the success screen passes only the number
+          if (!orderid.value) orderid.value = text(order.order_id)
+        }
+        orderInfo.value = data
+      },
+    },
+  )
 
   onLoad((params) => {
     ordercode.value = params.ordercode ?? ''
     orderid.value = params.orderid ?? ''
-    http('balance.userbalance', {})
-      .then((res) => {
-        if (Number(res.code) === 200) expense_value.value = res.data?.expense_value ?? 0
-      })
-      .catch(() => {})
+    void loadExpenseValue()
     later(LOAD_DELAY, () => {
       isweishou.value = !!params.isweishou
-      void load()
+      void detail.load()
     })
   })
 
@@ -95,20 +92,10 @@ export function useOrderDetail(keyboard: Ref<KeypadOpener>) {
   const payAgain = (pay_type: string, password_code: string): Promise<ApiResponse<PayAgainReply>> =>
     http('order.payagain', { order_id: orderid.value, pay_type, password_code })
 
-  const onPassword = throttle((digits: string) =>
-    void run(async () => {
-      paying.value = true
-      let res: ApiResponse<PayAgainReply>
-      try {
-        res = await payAgain(PAY_TYPE_TEXT[payType.value] ?? '', md5(digits))
-      } finally {
-        paying.value = false
-      }
-      if (Number(res.code) === 200) later(200, () => void replace(RESULT_SCREENS.paySuccess, { ordercode: text(res.data?.order_no) }))
-      // the msg shows for 2000 ms (common reply rule), then the failure screen
-      else later(2000, () => void push(RESULT_SCREENS.payFail))
-    }),
-  PAYMENT_THROTTLE)
+  const onPassword = throttle(
+    (digits: string) => void run(() => payWithPassword(() => payAgain(PAY_TYPE_TEXT[payType.value] ?? '', md5(digits)), paying, later)),
+    PAYMENT_THROTTLE,
+  )
 
   // one call at a time: a payment of a cashier already open is never replaced
   const cashier = (kind: 'wechat' | 'alipay') => run(() => payAtCashier(kind, () => payAgain(kind, ''), { paying, cashierUp }))
@@ -154,6 +141,9 @@ export function useOrderDetail(keyboard: Ref<KeypadOpener>) {
     copyNo: () => void copy(ordercode.value || text(orderInfo.value?.order_no)),
     cancel: () => cancel(ordercode.value),
     receipt: () => receipt(ordercode.value),
+    /** the order got no reply, or was refused: the screen offers to load again */
+    failed: detail.failed,
+    retry: () => void detail.retry(),
     setPayType: (t: PayType) => {
       payType.value = t
     },

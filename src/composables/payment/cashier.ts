@@ -13,9 +13,9 @@ import { MINIPROGRAM_ID } from '@/config'
 import type { ApiResponse } from '@/contracts'
 import { platform } from '@/platform'
 import type { CashierResult } from '@/platform'
-import { HOME_TAB } from '@/router/routes'
+import { HOME_TAB, RESULT_SCREENS } from '@/router/routes'
 import { log } from '@/utils/log'
-import { pushTab } from '@/utils/tools'
+import { push, pushTab, replace } from '@/utils/tools'
 import { toast } from '@/utils/feedback'
 
 export const ANDROID_CASHIER = 'SandPayTypeModule'
@@ -113,4 +113,29 @@ export async function payAtCashier(
     if (msg) toast(msg)
   }
   await (kind === 'wechat' ? wechatRoute(payment, hide) : alipayRoute(payment, hide))
+}
+
+/**
+ * A payment confirmed with the payment password, from its call on: the paying mask while the call
+ * is open; accepted, the success screen takes the payer's place 200 ms later; refused, its msg
+ * shows (common reply rule) and the failure screen opens over the payer 2000 ms later, so
+ * "重新支付" comes back to it. No reply throws, for the submission to absorb.
+ */
+export async function payWithPassword(
+  call: () => Promise<ApiResponse<{ order_no?: unknown } | null | undefined>>,
+  paying: Ref<boolean>,
+  later: (ms: number, fn: () => void) => unknown,
+): Promise<void> {
+  paying.value = true
+  let res
+  try {
+    res = await call()
+  } finally {
+    paying.value = false
+  }
+  if (res.code === 200) {
+    const no = res.data?.order_no
+    const ordercode = no === undefined || no === null ? '' : String(no)
+    later(200, () => void replace(RESULT_SCREENS.paySuccess, { ordercode }))
+  } else later(2000, () => void push(RESULT_SCREENS.payFail))
 }

@@ -4,22 +4,24 @@
  * `pay()` from the pay button, `onPassword(digits)` from the keypad, `chooseAddress()` from the
  * address box.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import type { Ref } from 'vue'
 import { asAddress, useAddressBack } from '@/composables/addressBack'
 import { PayPasswordCheck } from '@/composables/payPassword'
 import type { KeypadOpener } from '@/composables/payPassword'
 import type { AddressRecord, CheckoutLine, ConfirmReply, SettlementInfo } from '@/contracts'
+import { useRead } from '@/composables/read'
+import { useSubmission } from '@/composables/submission'
 import { useUserInfo } from '@/composables/userInfo'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { onLoad } from '@/router/page'
-import { RESULT_SCREENS, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/router/routes'
+import { SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/router/routes'
 import { decodeGoodsList } from '@/utils/checkoutLine'
 import { md5 } from '@/utils/md5'
 import { useScreenTimers } from '@/composables/screenTimers'
-import { push, replace } from '@/utils/tools'
-import { payAtCashier } from './cashier'
+import { payAtCashier, payWithPassword } from './cashier'
+import { useExpenseValue } from './expenseValue'
 import { PAY_TYPE_TEXT, isPasswordPayType, payOptions } from './payType'
 import type { PayType } from './payType'
 import { throttle } from './throttle'
@@ -39,18 +41,42 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   const addressInfo = ref<AddressRecord>()
   const payType = ref<PayType>(2)
   const salepostnum = ref<number | ''>('')
-  const expense_value = ref<string | number>('')
+  const { expense_value, load: loadExpenseValue } = useExpenseValue()
   const { userinfo: userInfo } = useUserInfo({ initial: { expense_score: 0 } })
   const showpayloading = ref(false)
   /** the cashier is drawn over the screen: the mask holds taps without drawing */
   const cashierUp = ref(false)
-  /** a settlement reply has arrived; nothing can be paid before */
-  const settled = ref(false)
-
   const { later, leave } = useScreenTimers()
 
   const zone = computed(() => text(orderInfo.value.goods_list[0]?.goods_type))
   const options = computed(() => payOptions(zone.value, expense_value.value, userInfo.value.expense_score))
+
+  function applySettlement(data: SettlementInfo): void {
+    const first = text(data.goods_list[0]?.goods_type)
+    if (first === 'JF') {
+      salepostnum.value = data.goods_list.reduce((sum, g) => sum + Number(g.goods_sku?.vouchers ?? 0) * Number(g.goods_num ?? 0), 0)
+    }
+    orderInfo.value = data.goods_list.length ? data : { ...data, goods_list: [{}] }
+    addressInfo.value = asAddress(data.address)
+    // Points goods have one method only; consignment of mall goods defaults to the expense value.
+    if (first === 'JF') payType.value = 9
+    else if (first === 'KT' && isweishou.value) payType.value = 8
+  }
+
+  const addressId = ref<number>()
+  const settlement = useRead(
+    () => (isweishou.value ? 'order.weishousettlement' : 'good.settlementorder'),
+    () => {
+      const address = addressId.value === undefined ? {} : { address_id: addressId.value }
+      return isweishou.value ? { ...address, order_id: weishouorderid.value } : { ...address, goods_list: goodsList.value }
+    },
+    { accept: (res) => res.code === 200 && Array.isArray(res.data?.goods_list), applied: applySettlement, refused: () => leave(REFUSED_EXIT) },
+  )
+  // the common reply rule has told why; a checkout without prices cannot go on
+  watch(settlement.state, (state) => state === 'failed' && leave(REFUSED_EXIT), { flush: 'sync' })
+  /** a settlement reply has arrived; nothing can be paid before */
+  const settled = settlement.arrived
+
   const amountText = computed(() => {
     const o = orderInfo.value
     if (!settled.value) return ''
@@ -61,54 +87,24 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
   const buttonText = computed(() => (zone.value === 'JF' ? '立即兑换' : '立即支付'))
   const keypadPrice = computed(() => text(zone.value === 'JF' ? orderInfo.value.order_pay_score : orderInfo.value.order_pay_price))
 
-  async function settlement(addressId?: number): Promise<void> {
-    const params: Record<string, unknown> = {}
-    if (addressId !== undefined) params.address_id = addressId
-    let res: ApiResponse<SettlementInfo>
-    try {
-      res = isweishou.value
-        ? await http('order.weishousettlement', { ...params, order_id: weishouorderid.value })
-        : await http('good.settlementorder', { ...params, goods_list: goodsList.value })
-    } catch {
-      // no reply: the network notice was shown; a checkout without prices cannot go on
-      leave(REFUSED_EXIT)
-      return
-    }
-    if (Number(res.code) !== 200 || !res.data || !Array.isArray(res.data.goods_list)) {
-      // the common reply rule has shown the msg
-      leave(REFUSED_EXIT)
-      return
-    }
-    const data = res.data
-    const first = text(data.goods_list[0]?.goods_type)
-    if (first === 'JF') {
-      salepostnum.value = data.goods_list.reduce((sum, g) => sum + Number(g.goods_sku?.vouchers ?? 0) * Number(g.goods_num ?? 0), 0)
-    }
-    orderInfo.value = data.goods_list.length ? data : { ...data, goods_list: [{}] }
-    addressInfo.value = asAddress(data.address)
-    // Points goods have one method only; consignment of mall goods defaults to the expense value.
-    if (first === 'JF') payType.value = 9
-    else if (first === 'KT' && isweishou.value) payType.value = 8
-    settled.value = true
+  function settleAt(id?: number): void {
+    addressId.value = id
+    void settlement.load()
   }
 
   onLoad((params) => {
     goodsList.value = decodeGoodsList(params.goodsList)
     weishouorderid.value = params.weishouorderid ?? ''
-    http('balance.userbalance', {})
-      .then((res) => {
-        if (Number(res.code) === 200) expense_value.value = res.data?.expense_value ?? 0
-      })
-      .catch(() => {})
+    void loadExpenseValue()
     later(SETTLE_DELAY, () => {
       isweishou.value = !!params.isweishou
-      void settlement()
+      settleAt()
     })
   })
 
   const { choose: chooseAddress } = useAddressBack('confirmorder', (address) => {
     addressInfo.value = address
-    void settlement(address.id)
+    settleAt(address.id)
   })
 
   /** The confirmation call of this checkout's mode. */
@@ -119,31 +115,17 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
       : http('good.confirmorder', { goods_list: goodsList.value, remark: '', pay_type, password_code, address_id })
   }
 
-  const cashierConfirm = (kind: 'wechat' | 'alipay') => payAtCashier(kind, () => confirmCall(kind, ''), { paying: showpayloading, cashierUp })
+  // one payment at a time, and none while a refused settlement is leaving
+  const { run } = useSubmission()
+  const cashierConfirm = (kind: 'wechat' | 'alipay') => run(() => payAtCashier(kind, () => confirmCall(kind, ''), { paying: showpayloading, cashierUp }))
 
   const wechatConfirm = throttle(() => void cashierConfirm('wechat'), PAYMENT_THROTTLE)
   const alipayConfirm = throttle(() => void cashierConfirm('alipay'), PAYMENT_THROTTLE)
 
-  async function passwordConfirm(digits: string): Promise<void> {
-    showpayloading.value = true
-    let res: ApiResponse<ConfirmReply>
-    try {
-      res = await confirmCall(PAY_TYPE_TEXT[payType.value] ?? '', md5(digits))
-    } catch {
-      showpayloading.value = false
-      return
-    }
-    showpayloading.value = false
-    if (Number(res.code) === 200) {
-      const ordercode = text(res.data?.order_no)
-      later(200, () => void replace(RESULT_SCREENS.paySuccess, { ordercode }))
-    } else {
-      // the msg shows for 2000 ms (common reply rule), then the failure screen over this one
-      later(2000, () => void push(RESULT_SCREENS.payFail))
-    }
-  }
-
-  const onPassword = throttle((digits: string) => void passwordConfirm(digits), PAYMENT_THROTTLE)
+  const onPassword = throttle(
+    (digits: string) => void run(() => payWithPassword(() => confirmCall(PAY_TYPE_TEXT[payType.value] ?? '', md5(digits)), showpayloading, later)),
+    PAYMENT_THROTTLE,
+  )
 
   function pay(): void {
     if (!settled.value) return

@@ -34,6 +34,8 @@ export function payOptions(zone: string, expenseValue: unknown, expenseScore: un
     { type: 2, text: '微信支付', icon: 'static/pay/wechat.svg' },
     { type: 3, text: '支付宝', icon: 'static/pay/alipay.svg' },
   ]
-  if (zone === 'KT') options.push({ type: 8, text: `消费值(${shown(expenseValue)})`, icon: 'static/pay/expense.svg' })
+  // '' is a figure that has not arrived: not offered as 0
+  const value = expenseValue === '' ? '--' : shown(expenseValue)
+  if (zone === 'KT') options.push({ type: 8, text: `消费值(${value})`, icon: 'static/pay/expense.svg' })
   return options
 }

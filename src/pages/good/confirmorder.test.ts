@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { MINIPROGRAM_ID } from '@/config'
 import { back, nav, push, pushTab } from '@/router/navigator'
-import { settle, startApp } from '@/testing/harness'
+import { NO_REPLY, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
 import { encodeGoodsList } from '@/utils/checkoutLine'
 import { md5 } from '@/utils/md5'
@@ -166,6 +166,42 @@ describe('the delivery address', () => {
     await tap(h.top().getByText('李红'))
     expect(sent(WS_SETTLE).at(-1)!.data).toMatchObject({ address_id: 2, order_id: '3' })
     expect(options()[2]).toEqual(['消费值(5000.00)', true])
+  })
+})
+
+describe('replies that do not come, or come late', () => {
+  it('leaves 1500 ms after a settlement that got no reply', async () => {
+    await openCheckout({ replies: { [SETTLE]: NO_REPLY } })
+    await h.advance(1400)
+    expect(paths().at(-1)).toBe(CHECKOUT)
+    await h.advance(100)
+    expect(paths()).toEqual(['/pages/tabbar/index'])
+  })
+
+  it('offers the expense value as unknown, not 0, while the balance got no reply', async () => {
+    await openCheckout({ replies: { 'v1/user/balance': NO_REPLY } })
+    expect(options()[2]).toEqual(['消费值(--)', false])
+  })
+
+  it('a late settlement for an address chosen before never replaces the one chosen after', async () => {
+    let release = () => {}
+    const late = new Promise<void>((resolve) => (release = resolve))
+    await openCheckout({
+      replies: {
+        [SETTLE]: async (data: Record<string, unknown>) => {
+          if (data.address_id === 2) await late
+          return ok({ ...SETTLEMENTS.KT, address: data.address_id === 2 ? OTHER : ADDRESS })
+        },
+      },
+    })
+    await tap(h.top().getByTestId('address-box'))
+    await tap(h.top().getByText('李红'))
+    await tap(h.top().getByTestId('address-box'))
+    await tap(h.top().getByText('张晓明'))
+    release()
+    await settle()
+    expect(h.top().getByText('广东省深圳市南山区科技园8号')).toBeTruthy()
+    expect(h.top().queryByText('浙江省杭州市西湖区文三路478号')).toBeNull()
   })
 })
 

@@ -3,7 +3,7 @@ import { fireEvent } from '@testing-library/vue'
 import dayjs from 'dayjs'
 import { IMG_URL } from '@/config'
 import { nav, push, pushTab } from '@/router/navigator'
-import { startApp } from '@/testing/harness'
+import { NO_REPLY, startApp } from '@/testing/harness'
 import type { Harness, StartOptions } from '@/testing/harness'
 import { decodeGoodsList } from '@/utils/checkoutLine'
 
@@ -133,6 +133,18 @@ describe('loading the detail', () => {
     await fireEvent.click(h.top().getByLabelText('返回'))
     await h.advance(0)
     expect(h.topPath()).toBe('/pages/tabbar/index')
+  })
+
+  it('offers to load again when the detail got no reply, and shows the goods once it answers', async () => {
+    let online = false
+    await openDetail({ goodid: 101, goodType: 4 }, { [DETAIL]: () => (online ? ok(detail()) : NO_REPLY), 'v1/common/getTYGoodsNum': () => (online ? ok({ buy_num: 3 }) : NO_REPLY) })
+    expect(h.top().queryByText('立即购买')).toBeNull()
+    online = true
+    await click('重新加载')
+    expect(h.top().getByText('立即购买')).toBeTruthy()
+    expect(h.top().queryByText('重新加载')).toBeNull()
+    // the experience quantity asked again with the detail
+    expect(sent('v1/common/getTYGoodsNum')).toHaveLength(2)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { nav, push, pushTab } from '@/router/navigator'
-import { settle, startApp } from '@/testing/harness'
+import { NO_REPLY, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
 import { md5 } from '@/utils/md5'
 
@@ -102,6 +102,19 @@ describe('the order detail', () => {
     expect(screen.getByText('委售金额').nextElementSibling!.textContent).toBe('￥88.00')
     expect(screen.queryByText('取消订单')).toBeNull()
     expect(screen.queryByText('张晓明')).toBeNull()
+  })
+
+  it.each([
+    ['no reply', NO_REPLY],
+    ['a refusal', { code: 0, msg: '订单不存在', data: null }],
+  ])('after %s offers to load the order again, and shows it once it answers', async (_, first) => {
+    let answer: unknown = first
+    await open({}, undefined, { [DETAIL]: () => answer })
+    expect(h.top().queryByText('取消订单')).toBeNull()
+    answer = ok(detail())
+    await tap(h.top().getByText('重新加载'))
+    expect(h.top().getByText('取消订单')).toBeTruthy()
+    expect(h.top().queryByText('重新加载')).toBeNull()
   })
 
   it('cancels behind its dialog and goes back 750 ms later', async () => {
