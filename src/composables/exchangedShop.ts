@@ -22,7 +22,7 @@ export function useExchangedShop() {
   async function askCategories(): Promise<void> {
     try {
       const r = await http('store.category', {})
-      if (Number(r.code) === 200) cates.value = Array.isArray(r.data) ? r.data : []
+      if (r.code === 200) cates.value = Array.isArray(r.data) ? r.data : []
     } catch {
       // no reply: the column stays as it was
     }

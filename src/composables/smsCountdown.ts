@@ -8,6 +8,7 @@
  *   Taps while counting or while a send waits do nothing. The tick ends with the screen.
  */
 import { onUnmounted, ref } from 'vue'
+import type { SmsEvent } from '@/contracts'
 import { http } from '@/request'
 import { useScreenTimers } from '@/composables/screenTimers'
 import { toast } from '@/utils/feedback'
@@ -47,7 +48,7 @@ export function useSmsCountdown() {
     })
   }
 
-  async function sendCode(mobile: string, event: string, { requireMobile = false, startOn = 'tap' }: SendOptions = {}): Promise<void> {
+  async function sendCode(mobile: string, event: SmsEvent, { requireMobile = false, startOn = 'tap' }: SendOptions = {}): Promise<void> {
     if (requireMobile && mobile === '') {
       toast('请输入手机号')
       return

@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 import type { EndpointKey } from '@/config'
-import type { ReplyOf } from '@/contracts'
+import type { ParamsOf, ReplyOf } from '@/contracts'
 import type { ToastIcon } from '@/platform/types'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
@@ -49,7 +49,7 @@ export function useSubmission() {
   }
 
   /** The keyed call, its msg, and the delayed leave once it is accepted, as one step. */
-  function send<K extends EndpointKey>(key: K, params: Record<string, unknown>, options: SendOptions<ReplyOf<K>> = {}): Promise<void> {
+  function send<K extends EndpointKey>(key: K, params: ParamsOf<K>, options: SendOptions<ReplyOf<K>> = {}): Promise<void> {
     const problem = options.check?.()
     if (problem) {
       toast(problem)
@@ -57,7 +57,7 @@ export function useSubmission() {
     }
     return run(async () => {
       const reply = await http(key, params)
-      const ok = options.accept ? options.accept(reply) : Number(reply.code) === 200
+      const ok = options.accept ? options.accept(reply) : reply.code === 200
       if (reply.msg && (ok || options.toast !== 'success')) toast(reply.msg, options.icon)
       if (!ok) return
       options.accepted?.(reply)

@@ -41,7 +41,7 @@ export function useCategoryGoods() {
   async function loadCategories(): Promise<boolean> {
     try {
       const reply = await http('store.category')
-      if (Number(reply.code) !== 200 || !Array.isArray(reply.data)) return false
+      if (reply.code !== 200 || !Array.isArray(reply.data)) return false
       categories.value = [ALL, ...reply.data]
       chosen.value = Math.max(0, categories.value.findIndex((c) => String(c.id) === wanted))
       return true

@@ -1,7 +1,7 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { IMG_URL } from '@/config'
-import type { EndpointKey } from '@/config'
 import { SimplePaging } from '@/composables/paging'
+import { useRead } from '@/composables/read'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { GOODS_DETAIL } from '@/router/routes'
@@ -10,13 +10,9 @@ import type { Banner } from '@/contracts'
 
 /** A zone's carousel: asked once when the screen loads. */
 export function useBanners(id: number) {
-  const banners = ref<Banner[]>([])
-  http('common.banner', { id })
-    .then((reply) => {
-      if (Number(reply.code) !== 200 || !Array.isArray(reply.data)) return
-      banners.value = (reply.data as Banner[]).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') }))
-    })
-    .catch(() => {})
+  const read = useRead('common.banner', { id }, { accept: (reply) => reply.code === 200 && Array.isArray(reply.data) })
+  void read.load()
+  const banners = computed<Banner[]>(() => (read.data.value ?? []).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') })))
   return { banners, open: (index: number) => openBanner(banners.value, index) }
 }
 
@@ -26,11 +22,14 @@ export function openBanner(banners: Banner[], index: number): void {
   if (link) void openLink(link)
 }
 
+/** the zones' list calls: a page, and for the mall a keyword */
+export type ZoneListKey = 'good.directList' | 'good.zeroList' | 'good.experienceList' | 'good.wholesaleList' | 'good.helpboorList' | 'good.kestrinGoodsList'
+
 export interface ZoneListOptions<T> {
-  endpoint: EndpointKey
+  endpoint: ZoneListKey
   /** the zero-price and wholesale lists carry their page in `msg` */
   inMsg?: boolean
-  params?: () => Record<string, unknown>
+  params?: () => { keyword: string }
   prepare?: (row: T) => T
   /** where the page's rows are in the reply's data; default: the data itself */
   items?: (data: unknown) => unknown[]

@@ -34,7 +34,7 @@ export function useReview(perm: Ref<{ open(): void; close(): void } | null | und
     clock.later(100, () => {
       http('order.commitinfo', { order_no: ordercode.value })
         .then((res) => {
-          const code = Number(res.code)
+          const code = res.code
           if (code === 200 && res.data) order.value = res.data
           // the common reply rule has shown the msg
           else if (code === 404) clock.leave(500)

@@ -29,7 +29,7 @@ export function useSharePreview(companyId: () => string) {
     const mine = ++asked
     try {
       const res = await http('integral.guquansettlement', { company_id: companyId(), shares_num: shares })
-      if (mine !== asked || Number(res.code) !== 200) return false
+      if (mine !== asked || res.code !== 200) return false
       integrall.value = shown(res.data?.intergral)
       pricedFor = shares
       return true

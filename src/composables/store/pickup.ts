@@ -56,7 +56,7 @@ export function usePickupHub() {
     resetOnShow: true,
     fetch: async (q) => {
       const r = await http('extract.list', { type: kind.value, ...q })
-      if (Number(r.code) === 200) extract.value = r.data?.is_extract === true
+      if (r.code === 200) extract.value = r.data?.is_extract === true
       return r
     },
   })
@@ -69,7 +69,7 @@ export function usePickupHub() {
   const preview = (type: ExtractType, into: typeof exchange) =>
     busy.run(async () => {
       const r = await http('extract.take', { type: kind.value, extract_type: type })
-      if (Number(r.code) === 200 && r.data) into.value = r.data
+      if (r.code === 200 && r.data) into.value = r.data
     })
   function askExchange(): void {
     if (!extract.value) return toast('你还不可以兑换消费券哦')
@@ -111,7 +111,7 @@ export function usePickupConfirm() {
     params.value = { type: p.type ?? '', extract_type: p.extract_type === 'part' ? 'part' : 'all' }
     page.setTitle(params.value.extract_type === 'all' ? '确认提货' : '确认兑换')
     const r = await http('extract.take', { ...params.value }).catch(() => undefined)
-    if (!r || Number(r.code) !== 200 || !r.data) return
+    if (!r || r.code !== 200 || !r.data) return
     preview.value = r.data
     // an address chosen while the reply was on its way stays
     address.value ??= asAddress(r.data.address)
@@ -124,7 +124,7 @@ export function usePickupConfirm() {
       if (!(await confirm('确定要提货吗？', '提示'))) return
       const r = await http('extract.confirmtake', { address_id: id, ...params.value })
       if (r.msg) toast(String(r.msg))
-      if (Number(r.code) !== 200) return
+      if (r.code !== 200) return
       submission.leaveAfter(750, () => void back())
     })
   }
