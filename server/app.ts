@@ -20,6 +20,7 @@ import { BAD_REQUEST, isPlainData } from './lib/params'
 import type { Params } from './lib/params'
 import { registerPictures } from './lib/pictures'
 import { sessionTables, userOfToken } from './lib/sessions'
+import { registerStrictReplies } from './lib/strict'
 import { modules } from './modules'
 
 export interface ServerOptions {
@@ -136,6 +137,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   })
   app.addHook('onClose', async () => db.close())
 
+  if (config.strict) registerStrictReplies(app)
   for (const { key, handler } of registrations) {
     const endpoint = resolve(key)
     if (!endpoint) throw new Error(`no endpoint named ${key}`)

@@ -40,6 +40,8 @@ export interface ServerConfig {
   settlementDay: boolean
   /** the store's calls answer that trading is paused (DEMO_TRADING_PAUSED=1) */
   tradingPaused: boolean
+  /** replies carry only the fields the app reads, successes only "操作成功" (DEMO_STRICT=1) */
+  strict: boolean
 }
 
 export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -60,6 +62,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     reset: process.env.DEMO_RESET === '1',
     settlementDay: process.env.DEMO_SETTLEMENT_DAY === '1',
     tradingPaused: process.env.DEMO_TRADING_PAUSED === '1',
+    strict: process.env.DEMO_STRICT === '1',
     ...overrides,
   }
 }
