@@ -1,6 +1,7 @@
 // The reply fields the app reads, endpoint by endpoint, as data: the demo service's strict mode
 // cuts its replies to them. Each row is checked against the endpoint's reply type, so the table
 // names every field of the type and nothing else.
+import { EndpointCatalogue } from '../config/endpoints'
 import type { EndpointKey } from '../config/endpoints'
 import type { AddressRecord, RegionNode } from './address'
 import type { AssetLog } from './assets'
@@ -216,4 +217,27 @@ export function cutToShape(value: unknown, shape: Shape): unknown {
     if (Object.hasOwn(value, field)) out[field] = cutToShape((value as Record<string, unknown>)[field], inner)
   }
   return out
+}
+
+const readFields: Partial<Record<EndpointKey, Shape>> = REPLY_FIELDS
+
+/** A reply's data as the app's contract has it: cut to the fields read, null where none are. */
+export function specifiedData(key: EndpointKey, data: unknown): unknown {
+  const shape = readFields[key]
+  return shape === undefined ? null : cutToShape(data, shape)
+}
+
+let byPath: Map<string, EndpointKey> | undefined
+
+/** The endpoint at a path relative to the API base (every path is one endpoint's). */
+export function endpointAt(path: string): EndpointKey | undefined {
+  if (!byPath) {
+    byPath = new Map()
+    for (const [group, entries] of Object.entries(EndpointCatalogue)) {
+      for (const [name, endpoint] of Object.entries(entries as Record<string, { url: string }>)) {
+        byPath.set(endpoint.url.replace(/^\/+/, ''), `${group}.${name}` as EndpointKey)
+      }
+    }
+  }
+  return byPath.get(path.replace(/^\/+/, ''))
 }
