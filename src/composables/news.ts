@@ -4,6 +4,7 @@ import type { Article, NewsCategory } from '@/contracts'
 import { http } from '@/request'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/router/page'
 import { categoryIdOf } from './listRows'
+import { NEWS_CATEGORIES, NEWS_LIST } from './newsReads'
 
 export { categoryIdOf }
 
@@ -15,11 +16,11 @@ export function useNews() {
   const articles = createSimplePaging<Article>({
     stopRefresh: page.stopPullDownRefresh,
     atBottom: page.atBottom,
-    fetch: ({ page: p, limit }) => http('new.list', { category_id: categoryIdOf(current.value), page: p, limit }),
+    fetch: ({ page: p, limit }) => http(...NEWS_LIST.call({ tab: current.value, page: p, limit })),
   })
 
   // page 1 follows the categories' reply, or their failure: a lost reply must not leave the list unasked
-  http('new.category')
+  http(...NEWS_CATEGORIES.call())
     .then((reply) => {
       if (Number(reply.code) === 200 && Array.isArray(reply.data)) categories.value = reply.data
     })

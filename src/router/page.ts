@@ -1,7 +1,6 @@
 import { inject, onBeforeMount, onMounted, onUnmounted, ref } from 'vue'
 import type { InjectionKey, Ref } from 'vue'
 import { WINDOW_DEFAULTS } from '@/config/shell'
-import { askFirstReads } from './ahead'
 import type { ScreenEntry, ScreenPath } from './routes'
 
 type Hook = 'show' | 'hide' | 'pull' | 'bottom'
@@ -10,6 +9,13 @@ type Hook = 'show' | 'hide' | 'pull' | 'bottom'
 export const REACH_BOTTOM_PX = 50
 
 let nextId = 1
+
+type FirstShow = (path: ScreenPath, params: Record<string, string>) => void
+let firstShown: FirstShow = () => {}
+/** The start registers what a screen's first showing asks ahead (kept apart: the router knows no screen's reads). */
+export function onFirstShow(fn: FirstShow): void {
+  firstShown = fn
+}
 
 /** One live screen: its route, its parameters and the lifecycle it reports to the page. */
 export class PageContext {
@@ -59,7 +65,7 @@ export class PageContext {
     this.active.value = active
     if (active && !this.revealed.value) {
       this.revealed.value = true
-      void askFirstReads(this.path, this.params)
+      firstShown(this.path, this.params)
     }
     if (this.mounted) this.fire(active ? 'show' : 'hide')
   }

@@ -6,12 +6,14 @@ import { resetAppStore } from '@/store/app'
 import { API_URL } from '@/config'
 import type { ApiResponse, LaunchSlide, VersionInfo } from '@/contracts'
 import App from '@/App.vue'
-import { resetMainPicture } from '@/composables/mainPicture'
+import { resetMainPicture } from '@/start/mainPicture'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakeHandler, FakePlatform } from '@/platform/fake'
 import { resetRequestClient } from '@/request'
 import { nav, startNavigator, topScreen } from '@/router/navigator'
+import { prepareFirstScreen } from '@/start/ahead'
+import { readAheadOnFirstShow } from '@/start/firstDraw'
 
 export { NO_REPLY } from '@/platform/fake'
 
@@ -21,6 +23,8 @@ export interface StartOptions {
   /** the address the app is opened with ("/pages/...?a=b") */
   address?: string
   replies?: Record<string, FakeHandler | Record<string, unknown>>
+  /** the first screen's reads asked ahead before the app, as the main script does */
+  ahead?: boolean
 }
 
 /**
@@ -72,6 +76,8 @@ export async function startApp(options: StartOptions = {}): Promise<Harness> {
   const host = document.createElement('div')
   document.body.appendChild(host)
   resetAppStore()
+  if (options.ahead) prepareFirstScreen(options.address ?? '')
+  readAheadOnFirstShow()
   // Not awaited: a linked screen may be held by the login guard, as in the app.
   void startNavigator()
   const app: VueApp = createApp(App)

@@ -2,6 +2,8 @@ import { ref } from 'vue'
 import { IMG_URL } from '@/config'
 import type { EndpointKey } from '@/config'
 import { SimplePaging } from '@/composables/paging'
+import type { PageQuery } from '@/composables/paging'
+import type { Call } from '@/start/reads'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { GOODS_DETAIL } from '@/router/routes'
@@ -26,11 +28,11 @@ export function openBanner(banners: Banner[], index: number): void {
   if (link) void openLink(link)
 }
 
-export interface ZoneListOptions<T> {
-  endpoint: EndpointKey
+export type ZoneListOptions<T> = ZoneListShape<T> & ({ endpoint: EndpointKey; params?: () => Record<string, unknown> } | { call: (query: PageQuery) => Call })
+
+interface ZoneListShape<T> {
   /** the zero-price and wholesale lists carry their page in `msg` */
   inMsg?: boolean
-  params?: () => Record<string, unknown>
   prepare?: (row: T) => T
   /** where the page's rows are in the reply's data; default: the data itself */
   items?: (data: unknown) => unknown[]
@@ -40,13 +42,14 @@ export interface ZoneListOptions<T> {
 
 /** A zone's goods, page by page; pull-down starts over. */
 export function useZoneList<T = Record<string, unknown>>(options: ZoneListOptions<T>) {
+  const call = 'call' in options ? options.call : (query: PageQuery): Call => [options.endpoint, { ...options.params?.(), ...query }]
   return SimplePaging<T>({
     pullToReset: true,
     prepare: options.prepare as ((row: unknown) => T) | undefined,
     items: options.items ?? ((data) => (Array.isArray(data) ? data : [])),
     fetch: async ({ page, limit }) => {
       await options.before
-      const reply = await http(options.endpoint, { ...options.params?.(), page, limit })
+      const reply = await http(...call({ page, limit }))
       if (!options.inMsg) return reply
       return { ...reply, data: Array.isArray(reply.msg) ? reply.msg : [] } as ApiResponse<unknown>
     },

@@ -1,11 +1,13 @@
 /**
- * At a start, the first screen's main picture (the one asked with a high priority) goes first:
- * lazy pictures and the start-up work the screen does not show wait until it is on the screen,
- * or until MAIN_PICTURE_WAIT_MS into the start. After that nothing waits again, so a later
- * screen's pictures do not wait for a main picture the first screen never had.
+ * At a start, the first screen's main picture (the picture it marks `main`) goes first: lazy
+ * pictures and the start-up work the screen does not show wait until it is on the screen, or until
+ * MAIN_PICTURE_WAIT_MS into the start. A first screen without a main picture makes nothing wait.
+ * After that nothing waits again, so a later screen's pictures do not wait for a main picture the
+ * first screen never had.
  */
 import { readonly, ref } from 'vue'
 import { platform } from '@/platform'
+import { expectMainPicture, mainPictureExpected } from './ahead'
 
 export const MAIN_PICTURE_WAIT_MS = 500
 
@@ -26,7 +28,7 @@ export const mainPictureShown = readonly(shown)
 /** Resolves once the main picture is on the screen, or MAIN_PICTURE_WAIT_MS into the start. */
 export function waitForMainPicture(): Promise<void> {
   const left = startedAt + MAIN_PICTURE_WAIT_MS - Date.now()
-  if (!shown.value && left <= 0) settle()
+  if (!shown.value && (left <= 0 || !mainPictureExpected())) settle()
   if (shown.value) return Promise.resolve()
   giveUp ??= setTimeout(settle, left)
   return new Promise((resolve) => waiters.push(resolve))
@@ -37,8 +39,9 @@ export function mainPictureArrived(): void {
   if (!shown.value) void platform().system.afterPaint().then(settle)
 }
 
-/** For tests: as at a fresh start, or with nothing held. */
+/** For tests: as at a fresh start on a screen with a main picture, or with nothing held. */
 export function resetMainPicture(isShown = false): void {
+  expectMainPicture(true)
   clearTimeout(giveUp)
   giveUp = undefined
   startedAt = Date.now()
