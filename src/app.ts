@@ -2,9 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { enableMotion } from './router/motion'
 import { startNavigator } from './router/navigator'
-import { readAheadOnFirstShow } from './start/firstDraw'
 
-readAheadOnFirstShow()
 // The first screen opens before the app draws, so the drawing work waits on nothing of it.
 const started = startNavigator()
 createApp(App).mount('#app')

@@ -1,6 +1,9 @@
 import { inject, onBeforeMount, onMounted, onUnmounted, ref } from 'vue'
 import type { InjectionKey, Ref } from 'vue'
 import { WINDOW_DEFAULTS } from '@/config/shell'
+// a static import on purpose: as every screen then loads the main script's chunk, the build leaves
+// the modules the main script shares with screens in it (the size check fails otherwise)
+import { askFirstReads } from '@/start/ahead'
 import type { ScreenEntry, ScreenPath } from './routes'
 
 type Hook = 'show' | 'hide' | 'pull' | 'bottom'
@@ -9,13 +12,6 @@ type Hook = 'show' | 'hide' | 'pull' | 'bottom'
 export const REACH_BOTTOM_PX = 50
 
 let nextId = 1
-
-type FirstShow = (path: ScreenPath, params: Record<string, string>) => void
-let firstShown: FirstShow = () => {}
-/** The start registers what a screen's first showing asks ahead (kept apart: the router knows no screen's reads). */
-export function onFirstShow(fn: FirstShow): void {
-  firstShown = fn
-}
 
 /** One live screen: its route, its parameters and the lifecycle it reports to the page. */
 export class PageContext {
@@ -65,7 +61,8 @@ export class PageContext {
     this.active.value = active
     if (active && !this.revealed.value) {
       this.revealed.value = true
-      firstShown(this.path, this.params)
+      // its first reads go out in parallel with its code rather than after it
+      void askFirstReads(this.path, this.params)
     }
     if (this.mounted) this.fire(active ? 'show' : 'hide')
   }

@@ -1,7 +1,6 @@
 import { platform } from '@/platform'
 import { firstScreenOpened, topScreen } from '@/router/navigator'
-import { onFirstShow } from '@/router/page'
-import { askFirstReads, firstReadsSettled } from './ahead'
+import { firstReadsSettled } from './ahead'
 import { waitForMainPicture } from './mainPicture'
 
 /** the longest start-up work waits for the first screen to draw */
@@ -25,9 +24,4 @@ export function firstScreenDrawn(): Promise<void> {
         resolve()
       })
   })
-}
-
-/** A screen shown for the first time asks its first reads while its code still comes. */
-export function readAheadOnFirstShow(): void {
-  onFirstShow((path, params) => void askFirstReads(path, params))
 }

@@ -13,7 +13,6 @@ import type { FakeHandler, FakePlatform } from '@/platform/fake'
 import { resetRequestClient } from '@/request'
 import { nav, startNavigator, topScreen } from '@/router/navigator'
 import { prepareFirstScreen } from '@/start/ahead'
-import { readAheadOnFirstShow } from '@/start/firstDraw'
 
 export { NO_REPLY } from '@/platform/fake'
 
@@ -77,7 +76,6 @@ export async function startApp(options: StartOptions = {}): Promise<Harness> {
   document.body.appendChild(host)
   resetAppStore()
   if (options.ahead) prepareFirstScreen(options.address ?? '')
-  readAheadOnFirstShow()
   // Not awaited: a linked screen may be held by the login guard, as in the app.
   void startNavigator()
   const app: VueApp = createApp(App)
