@@ -19,6 +19,16 @@ const noBrowserGlobals = {
     { name: 'XMLHttpRequest', message: 'Use http() from src/request.' },
   ],
 }
+// A screen's delayed steps stop with it and its leaves wait for it to be on top: the screen clock
+// keeps both, the shared second clock ticks for countdowns.
+const onTheClock = 'Use the screen clock (useScreenTimers) or the second clock (useSecondClock).'
+const noRawTimers = {
+  'no-restricted-globals': [
+    ...noBrowserGlobals['no-restricted-globals'],
+    { name: 'setTimeout', message: onTheClock },
+    { name: 'setInterval', message: onTheClock },
+  ],
+}
 const webPlatform = {
   regex: '(^@/platform/web|/platform/web)(/|$)',
   message: 'Only the app start installs the web platform; use platform() from src/platform.',
@@ -60,6 +70,15 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.ts'],
     rules: noBrowserGlobals,
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/composables/**/*.ts', 'src/composables/**/*.vue'],
+    ignores: [
+      'src/**/*.test.ts',
+      'src/composables/screenTimers.ts',
+      'src/composables/secondClock.ts',
+    ],
+    rules: noRawTimers,
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

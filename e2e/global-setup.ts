@@ -6,11 +6,16 @@ import { join } from 'node:path'
 
 // One demo service per setting the journeys need; each on its own port.
 export const SERVERS = {
-  main: { port: Number(process.env.E2E_PORT || 8765), env: {} as Record<string, string> },
+  // none is a settlement day by the calendar (the 10th), whose prompt would cover the store journeys
+  main: { port: Number(process.env.E2E_PORT || 8765), env: { DEMO_SETTLEMENT_DAY: '0' } as Record<string, string> },
   // offers a hot update, for the update prompt
-  hot: { port: Number(process.env.E2E_PORT || 8765) + 1, env: { DEMO_VERSION: '1.3.33' } as Record<string, string> },
+  hot: { port: Number(process.env.E2E_PORT || 8765) + 1, env: { DEMO_VERSION: '1.3.33', DEMO_SETTLEMENT_DAY: '0' } as Record<string, string> },
   // today is a settlement day, for the store's settlement
   settlement: { port: Number(process.env.E2E_PORT || 8765) + 2, env: { DEMO_SETTLEMENT_DAY: '1' } as Record<string, string> },
+  // a clock the journeys move; the calendar never makes a settlement day under them
+  world: { port: Number(process.env.E2E_PORT || 8765) + 3, env: { DEMO_CONTROL: '1', DEMO_SETTLEMENT_DAY: '0' } as Record<string, string> },
+  // the walk over every screen, which adds the records the seed lacks without touching the others'
+  walk: { port: Number(process.env.E2E_PORT || 8765) + 4, env: { DEMO_SETTLEMENT_DAY: '0' } as Record<string, string> },
 }
 
 const children: ChildProcess[] = []

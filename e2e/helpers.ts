@@ -82,6 +82,23 @@ export async function loggedInPage(): Promise<Page> {
   return page
 }
 
+/**
+ * A phone page opened straight at an address with a login token already stored and, unless on a
+ * first start, the launch slides seen: one load, rather than a load of the home tab first.
+ */
+export async function openLoggedIn(address: string, token: string, { base = BASE, firstStart = false } = {}): Promise<Page> {
+  const page = await phonePage()
+  await page.addInitScript(
+    ({ t, first }) => {
+      if (!first) localStorage.setItem('firstopen', 'true')
+      localStorage.setItem('TOKEN', JSON.stringify(t))
+    },
+    { t: token, first: firstStart },
+  )
+  await openApp(page, address, base)
+  return page
+}
+
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface AxeViolation {
@@ -95,16 +112,16 @@ interface AxeViolation {
  * Checks the page with axe-core and fails on serious or critical findings. Evaluated
  * rather than added as a script tag, which the app's policy would refuse.
  */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+export async function expectAccessible(page: Page, where: string, { exclude = [] as string[] } = {}): Promise<void> {
   // toasts come and go: check the screen once none is fading over it
   await page.locator('.van-toast:visible').first().waitFor({ state: 'hidden' })
   await page.evaluate(axeSource)
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (left: string[]) => {
     // runs in the page, where axe-core has just been defined
-    const axe = (globalThis as unknown as { axe: { run(o: object): Promise<{ violations: AxeViolation[] }> } }).axe
-    const result = await axe.run({ resultTypes: ['violations'] })
+    const axe = (globalThis as unknown as { axe: { run(context: object, o: object): Promise<{ violations: AxeViolation[] }> } }).axe
+    const result = await axe.run({ exclude: left.map((s) => [s]) }, { resultTypes: ['violations'] })
     return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  })
+  }, exclude)
   const found = violations.map((v) => `${v.impact} ${v.id}: ${v.help}\n    ${v.nodes.map((n) => `${JSON.stringify(n.target)} ${n.any.map((c) => JSON.stringify(c.data ?? '')).join(' ')}`).join('\n    ')}`)
   if (found.length) throw new Error(`accessibility on ${where}:\n  ${found.join('\n  ')}`)
 }

@@ -10,7 +10,10 @@ interface HTMLImageElement {
 }
 
 declare const document: {
-  getAnimations(): Array<{ playState: string; effect: { target?: { classList: { contains(name: string): boolean } } | null } | null }>
+  getAnimations(): Array<{
+    playState: string
+    effect: { target?: { classList: { contains(name: string): boolean } } | null; getComputedTiming?(): { iterations?: number } } | null
+  }>
 }
 
 declare function getComputedStyle(el: unknown): { opacity: string }

@@ -8,6 +8,7 @@ import { signWith } from '../src/request/sign'
 import { addQueryString } from '../src/utils/query'
 import type { Module } from './lib/api'
 import { ok } from './lib/envelope'
+import type { Params } from './lib/params'
 import { launch as startup } from './modules/launch'
 import { issueToken } from './lib/sessions'
 import { SIGN_KEY, testServer } from './testing'
@@ -79,7 +80,8 @@ describe('the demo service', () => {
 describe('what the app sends', () => {
   const NOW = Date.UTC(2026, 5, 1, 12)
   const echo: Module = (api) => {
-    api.handle('cart.list', {}, (req) => ok(req.params))
+    // an echo: what arrived, whatever the reply would hold
+    api.handle('cart.list', {}, (req) => ok(req.params as Params))
     api.handle('user.feedback', {}, (req) => ok(req.params))
   }
 

@@ -6,20 +6,22 @@ import { join, relative, resolve as resolvePath, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { resolve } from '../src/config/endpoints'
 import type { EndpointKey } from '../src/config/endpoints'
-import { signWith } from '../src/request/sign'
 import { loadConfig } from './config'
 import type { ServerConfig } from './config'
 import type { Api, ApiRequest, Handler, Module, Registration, UserHandler } from './lib/api'
+import { BackOffice } from './lib/backoffice'
+import { DemoClock } from './lib/clock'
 import { Db } from './lib/db'
+import { registerDemoRoutes } from './lib/demo'
 import { ApiError, NOT_LOGGED_IN, fail } from './lib/envelope'
 import type { Envelope } from './lib/envelope'
-import { registerSecurityHeaders } from './lib/headers'
+import { genericHeaders, registerSecurityHeaders } from './lib/headers'
 import { Limits } from './lib/limits'
-import type { Clock } from './lib/limits'
 import { BAD_REQUEST, isPlainData } from './lib/params'
 import type { Params } from './lib/params'
 import { registerPictures } from './lib/pictures'
 import { sessionTables, userOfToken } from './lib/sessions'
+import { isFresh, signatureMatches } from './lib/signature'
 import { modules } from './modules'
 
 export interface ServerOptions {
@@ -30,7 +32,7 @@ export interface ServerOptions {
   /** the modules to serve, in place of all of them (tests) */
   modules?: Module[]
   /** the service's clock for timestamps and limits (tests) */
-  clock?: Clock
+  clock?: () => number
 }
 
 export interface DemoServer {
@@ -38,37 +40,18 @@ export interface DemoServer {
   db: Db
   config: ServerConfig
   limits: Limits
+  clock: DemoClock
+  backOffice: BackOffice
   /** lines for the start-up banner */
   announcements: string[]
 }
 
 const SIGN_ERROR = '签名错误'
 const EXPIRED = '请求已过期'
-/** How far the caller's clock may be from the service's. */
-const MAX_SKEW_S = 5 * 60
+const BUSY = '服务繁忙，请稍后重试'
 
 function isRecord(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/**
- * The signature over the caller's fields, as the app computes it (timestamp and sign left out).
- * The app leaves an empty list or record out of the signature but a query still carries it as
- * "[]" or "{}", so a query is also checked without those.
- */
-export function signatureMatches(params: Params, signKey: string, fromQuery = false): boolean {
-  const { sign, timestamp: _timestamp, ...rest } = params
-  if (typeof sign !== 'string') return false
-  if (sign === signWith(rest, signKey)) return true
-  if (!fromQuery) return false
-  const filled = Object.entries(rest).filter(([, value]) => value !== '[]' && value !== '{}')
-  return filled.length < Object.keys(rest).length && sign === signWith(Object.fromEntries(filled), signKey)
-}
-
-/** The caller's timestamp, in seconds, within a few minutes of the service's clock. */
-export function isFresh(timestamp: unknown, nowMs: number): boolean {
-  const s = typeof timestamp === 'number' ? timestamp : typeof timestamp === 'string' && /^\d{1,12}$/.test(timestamp) ? Number(timestamp) : NaN
-  return Number.isSafeInteger(s) && Math.abs(nowMs / 1000 - s) <= MAX_SKEW_S
 }
 
 /** The build's content-hashed files: a new build gives them new names. */
@@ -90,9 +73,34 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   // a reset starts from the seed: the uploads of the old data go with it
   if (config.dataDir && config.reset) rmSync(join(config.dataDir, 'uploads'), { recursive: true, force: true })
   const db = new Db(config.dataDir && join(config.dataDir, 'norvane.db'), { reset: config.reset })
-  const clock = options.clock ?? (() => Date.now())
-  const limits = new Limits(config.limits, clock)
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreDuplicateSlashes: true } })
+  const clock = new DemoClock(db, options.clock)
+  db.useClock(() => clock.nowMs())
+  const limits = new Limits(config.limits, () => clock.nowMs())
+  const backOffice = new BackOffice(db, clock, log)
+  const headers = genericHeaders(config)
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // a URL the router cannot read is refused before any hook runs: the headers are written here
+    frameworkErrors: (error, _req, reply) => {
+      headers(reply)
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400
+      void (reply as FastifyReply).status(status).send(fail(BAD_REQUEST))
+    },
+  })
+
+  // set before any route, which takes the handlers in force when it is added
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req: FastifyRequest, reply: FastifyReply) => {
+    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
+    if (status >= 500) log(`[error] ${error.message ?? String(error)}`)
+    void reply.status(status).send(fail(status < 500 ? BAD_REQUEST : BUSY, status < 500 ? 0 : 500))
+  })
+  app.setNotFoundHandler((_req, reply) => {
+    void reply.status(404).send(fail('接口不存在', 404))
+  })
+
+  await registerSecurityHeaders(app, config)
 
   const registrations: Registration[] = []
   const raws: Array<(app: FastifyInstance) => void> = []
@@ -116,13 +124,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     config,
     log,
     limits,
+    clock,
+    schedule: (name, next) => backOffice.add(name, next),
     handle,
     tables: (name, schema, seed) => {
       db.sql.exec(schema)
       // a module added since the database was made is seeded on the next start
       if (seed && db.meta(`seeded:${name}`) === undefined) {
         seed(db)
-        db.setMeta(`seeded:${name}`, String(Math.floor(Date.now() / 1000)))
+        db.setMeta(`seeded:${name}`, String(db.now()))
       }
     },
     raw: (register) => void raws.push(register),
@@ -130,11 +140,21 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   }
   // The whole seed is written at once, or not at all.
   db.transaction(() => {
-    if (db.meta('seeded_at') === undefined) db.setMeta('seeded_at', String(Math.floor(Date.now() / 1000)))
+    if (db.meta('seeded_at') === undefined) db.setMeta('seeded_at', String(db.now()))
     api.tables('sessions', sessionTables)
     for (const register of options.modules ?? modules) register(api)
   })
-  app.addHook('onClose', async () => db.close())
+  // while the service listens, the back office does what falls due as real time passes
+  let tick: NodeJS.Timeout | undefined
+  app.addHook('onListen', async () => {
+    backOffice.runUntil(clock.now())
+    tick = setInterval(() => backOffice.runUntil(clock.now()), config.world.tickMs)
+    tick.unref()
+  })
+  app.addHook('onClose', async () => {
+    clearInterval(tick)
+    db.close()
+  })
 
   for (const { key, handler } of registrations) {
     const endpoint = resolve(key)
@@ -148,37 +168,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
         const source = method === 'GET' ? req.query : req.body
         if (!isRecord(source) || !isPlainData(source)) return fail(BAD_REQUEST)
         if (!signatureMatches(source, config.signKey, method === 'GET')) return fail(SIGN_ERROR)
-        const now = clock()
-        if (!isFresh(source.timestamp, now)) return fail(EXPIRED)
+        if (!isFresh(source.timestamp, clock.realMs())) return fail(EXPIRED)
+        const now = clock.nowMs()
         const token = typeof req.headers.token === 'string' ? req.headers.token : ''
         const { sign: _s, timestamp: _t, ...params } = source
         try {
           return db.request(() => {
-            const userId = userOfToken(db, token, now)
+            const userId = userOfToken(db, token, clock.realMs())
             const request: ApiRequest = { params, userId, token, now, ip: req.ip, db, config, log, limits }
             return handler(request, userId)
           })
         } catch (e) {
           if (e instanceof ApiError) return fail(e.message, e.code)
           log(`[error] ${key}: ${(e as Error).stack ?? String(e)}`)
-          return fail('服务繁忙，请稍后重试', 500)
+          return fail(BUSY, 500)
         }
       },
     })
   }
 
-  registerSecurityHeaders(app, config)
   registerPictures(app)
+  if (config.demoControl) registerDemoRoutes(app, clock, backOffice)
   for (const register of raws) register(app)
-
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, _req: FastifyRequest, reply: FastifyReply) => {
-    const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 500
-    if (status >= 500) log(`[error] ${error.message ?? String(error)}`)
-    void reply.status(status).send(fail(status < 500 ? BAD_REQUEST : '服务繁忙，请稍后重试', status < 500 ? 0 : 500))
-  })
-  app.setNotFoundHandler((_req, reply) => {
-    void reply.status(404).send(fail('接口不存在', 404))
-  })
 
   const dist = options.dist === undefined ? (process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url))) : options.dist
   if (dist && existsSync(resolvePath(dist, 'index.html'))) {
@@ -196,5 +207,5 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     })
     app.get('/', (_req, reply) => reply.sendFile('index.html'))
   }
-  return { app, db, config, limits, announcements }
+  return { app, db, config, limits, clock, backOffice, announcements }
 }

@@ -84,3 +84,56 @@ describe('hostile requests', () => {
     await expectRefusedCleanly(res, '请求格式错误')
   })
 })
+
+/** What every reply carries, whoever made it. */
+function expectSecurityHeaders(res: Awaited<ReturnType<typeof post>>) {
+  for (const name of ['content-security-policy', 'strict-transport-security', 'cross-origin-opener-policy', 'cross-origin-resource-policy']) {
+    expect(res.headers[name], name).toBeTruthy()
+  }
+  expect(String(res.headers['content-security-policy'])).toContain("frame-ancestors 'none'")
+  expect(res.headers['x-content-type-options']).toBe('nosniff')
+  expect(res.headers['x-frame-options']).toBe('DENY')
+  expect(res.headers['referrer-policy']).toBe('no-referrer')
+}
+
+describe('replies the framework makes', () => {
+  it.each([
+    ['a URL that does not decode', 'GET', '/api/v1/%E0%A4%A', undefined, 400],
+    ['a path part past the router’s length', 'GET', `/pictures/goods/${'a'.repeat(300)}.svg`, undefined, 414],
+    ['a body over the limit', 'POST', '/api/v1/user/feedback', `{"a":"${'x'.repeat(1024 * 1024)}"}`, 413],
+    ['a body that is not JSON', 'POST', '/api/v1/user/feedback', '{"a":', 400],
+  ])('answer %s with the envelope, every security header and no name of their own', async (_label, method, url, payload, status) => {
+    const res = await s.app.inject({ method: method as 'GET' | 'POST', url, payload, headers: { 'content-type': 'application/json' } })
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ code: 0, msg: '请求格式错误', data: null })
+    expect(res.body).not.toMatch(/FST_|fastify/i)
+    expectSecurityHeaders(res)
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('pictures', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'nothing'])('of the kind "%s" are not there, and the answer is not kept', async (kind) => {
+    const res = await s.app.inject({ url: `/pictures/${kind}/x.svg` })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: 404, msg: '文件不存在', data: null })
+    expect(res.headers['cache-control']).toBe('no-store')
+    expectSecurityHeaders(res)
+  })
+
+  it.each([
+    ['an unknown path', '/api/v9/nothing'],
+    ['a missing upload', '/uploads/0123456789abcdef0123456789abcdef.png'],
+    ['the QR code of no invitation', '/pictures/qr/NOSUCHCODE.png'],
+  ])('and other error replies are not kept by a cache: %s', async (_label, url) => {
+    const res = await s.app.inject({ url })
+    expect(res.statusCode).toBe(404)
+    expect(res.headers['cache-control']).toBe('no-store')
+  })
+
+  it('of a known kind are kept for a day', async () => {
+    const res = await s.app.inject({ url: '/pictures/goods/1.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('public, max-age=86400')
+  })
+})

@@ -87,12 +87,12 @@ describe('the store', () => {
     const halfway: Module = (api) => {
       api.handle('user.feedback', {}, (req) => {
         credit(req.db, 1, 'balance', 500, '充值')
-        if (req.params.how === 'refused') throw new ApiError('余额不足')
+        if (req.params.opinion === 'refused') throw new ApiError('余额不足')
         throw new Error('crashed after the credit')
       })
     }
     s = await testServer({ modules: [balance, halfway] })
-    expect(await s.call('user.feedback', { how: 'refused' })).toMatchObject({ code: 0, msg: '余额不足' })
+    expect(await s.call('user.feedback', { opinion: 'refused' })).toMatchObject({ code: 0, msg: '余额不足' })
     expect(await s.call('user.feedback', { how: 'crash' })).toMatchObject({ code: 500 })
     expect(figure(s.db, 1, 'balance')).toBe(0)
     expect(s.db.all('SELECT * FROM ledger_log')).toEqual([])

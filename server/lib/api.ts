@@ -1,15 +1,21 @@
 import type { FastifyInstance } from 'fastify'
 import type { EndpointKey } from '../../src/config/endpoints'
+import type { ReceivedParams } from '../../src/contracts/params'
 import type { ReplyOf } from '../../src/contracts/replies'
 import type { ServerConfig } from '../config'
+import type { StepSource } from './backoffice'
+import type { DemoClock } from './clock'
 import type { Db } from './db'
 import type { Limits } from './limits'
 import type { Envelope } from './envelope'
 import type { Params } from './params'
 
-export interface ApiRequest {
-  /** the query (GET) or JSON body (POST), less sign and timestamp */
-  params: Params
+export interface ApiRequest<K extends EndpointKey = EndpointKey> {
+  /**
+   * the query (GET) or JSON body (POST), less sign and timestamp; under a key, only the names
+   * the app sends, each of unknown type until checked
+   */
+  params: EndpointKey extends K ? Params : ReceivedParams<K>
   /** the signed-in user, or null */
   userId: number | null
   token: string
@@ -27,9 +33,9 @@ export interface ApiRequest {
 export type Reply<K extends EndpointKey> = Envelope<ReplyOf<K>>
 
 // Handlers are synchronous: the request's changes are one database transaction around them.
-export type Handler<K extends EndpointKey> = (req: ApiRequest) => Reply<K>
+export type Handler<K extends EndpointKey> = (req: ApiRequest<K>) => Reply<K>
 /** A handler that needs a login; it is called only with the signed-in user's id. */
-export type UserHandler<K extends EndpointKey> = (req: ApiRequest, userId: number) => Reply<K>
+export type UserHandler<K extends EndpointKey> = (req: ApiRequest<K>, userId: number) => Reply<K>
 
 export interface Registration {
   key: EndpointKey
@@ -42,6 +48,10 @@ export interface Api {
   config: ServerConfig
   log: (line: string) => void
   limits: Limits
+  /** the service's clock; a request reads its own `now` */
+  clock: DemoClock
+  /** A kind of back-office step: the earliest one due, computed from the module's records. */
+  schedule(name: string, next: StepSource): void
   handle<K extends EndpointKey>(key: K, options: { login: true }, handler: UserHandler<K>): void
   handle<K extends EndpointKey>(key: K, options: { login?: false }, handler: Handler<K>): void
   /**

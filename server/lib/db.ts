@@ -13,6 +13,8 @@ export class Db {
   private readonly statements = new Map<string, Database.Statement>()
   private kept: Array<() => void> = []
   private readonly memos = new Map<string, unknown>()
+  /** the service's clock in milliseconds; the app puts its demo clock here */
+  private timeSource: () => number = () => Date.now()
 
   constructor(file: string | null, { reset = false } = {}) {
     if (file && reset) for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true })
@@ -72,9 +74,28 @@ export class Db {
     this.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', key, value)
   }
 
+  useClock(source: () => number): void {
+    this.timeSource = source
+  }
+
+  /** The service's time in Unix seconds: what every time rule reads. */
+  now(): number {
+    return Math.floor(this.timeSource() / 1000)
+  }
+
+  nowMs(): number {
+    return this.timeSource()
+  }
+
   /** When the seed was written; seeded times and offers are laid out from it. */
   seededAt(): number {
-    return Number(this.meta('seeded_at') ?? Math.floor(Date.now() / 1000))
+    return Number(this.meta('seeded_at') ?? this.now())
+  }
+
+  /** Adds a column that a table made by an older version lacks. */
+  addColumn(table: string, column: string, definition: string): void {
+    const columns = this.sql.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>
+    if (!columns.some((c) => c.name === column)) this.sql.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
   }
 
   /** The next id of a table: above every stored one and above the seed's range. */

@@ -138,6 +138,21 @@ export class Limits {
     this.smsAddress.add(address)
   }
 
+  // An answer that a number is registered tells accounts apart, so each one is counted in the
+  // address's SMS hour: probing numbers costs as much as sending codes to them.
+
+  /** A send refused because the number has an account. */
+  smsRefused(address: string): void {
+    this.smsAddress.add(address)
+  }
+
+  /** Refuses a registration past the address's hour; otherwise counts it. */
+  register(address: string): void {
+    const wait = this.smsAddress.waitFor(address)
+    if (wait > 0) throw new ApiError(`注册尝试过于频繁，请${minutes(wait)}分钟后再试`)
+    this.smsAddress.add(address)
+  }
+
   /** Refuses one more upload of the user past the hour's count. */
   beforeUpload(userId: number): void {
     const wait = this.uploadCount.waitFor(String(userId))

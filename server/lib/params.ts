@@ -1,6 +1,8 @@
 import { ApiError } from './envelope'
 
 export type Params = Record<string, unknown>
+/** A field of what arrived: under a typed key only the names the app sends are accepted. */
+type Name<P> = keyof P & string
 
 export const BAD_REQUEST = '请求格式错误'
 
@@ -47,8 +49,8 @@ export function jsonParam(value: unknown, badMsg: string): unknown {
 }
 
 /** A text or number as given; a list or record where one is expected is a malformed request. */
-function scalar(params: Params, name: string): string | number | boolean | undefined {
-  const value = params[name]
+function scalar<P extends object>(params: P, name: Name<P>): string | number | boolean | undefined {
+  const value: unknown = params[name]
   if (value === undefined || value === null) return undefined
   if (typeof value === 'object') throw new ApiError(BAD_REQUEST)
   return value as string | number | boolean
@@ -59,19 +61,19 @@ function present(value: unknown): boolean {
 }
 
 /** A required text; the msg names the field as the user knows it. */
-export function text(params: Params, name: string, label = name): string {
+export function text<P extends object>(params: P, name: Name<P>, label: string = name): string {
   const value = scalar(params, name)
   if (!present(value)) throw new ApiError(`请填写${label}`)
   return String(value).trim()
 }
 
-export function optionalText(params: Params, name: string): string {
+export function optionalText<P extends object>(params: P, name: Name<P>): string {
   const value = scalar(params, name)
   return present(value) ? String(value).trim() : ''
 }
 
 /** A required whole number (query values arrive as texts). */
-export function int(params: Params, name: string, label = name, { min = -Infinity, max = Infinity } = {}): number {
+export function int<P extends object>(params: P, name: Name<P>, label: string = name, { min = -Infinity, max = Infinity } = {}): number {
   const value = scalar(params, name)
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : NaN
   if (!Number.isSafeInteger(n)) throw new ApiError(`${label}格式不正确`)
@@ -79,12 +81,12 @@ export function int(params: Params, name: string, label = name, { min = -Infinit
   return n
 }
 
-export function optionalInt(params: Params, name: string, fallback: number): number {
+export function optionalInt<P extends object>(params: P, name: Name<P>, fallback: number): number {
   return present(scalar(params, name)) ? int(params, name) : fallback
 }
 
 /** page and limit of a paged list, 10 a page unless asked otherwise. */
-export function paging(params: Params): { page: number; limit: number } {
+export function paging(params: { page?: unknown; limit?: unknown }): { page: number; limit: number } {
   return {
     page: optionalInt(params, 'page', 1) < 1 ? 1 : optionalInt(params, 'page', 1),
     limit: Math.min(Math.max(optionalInt(params, 'limit', 10), 1), 100),
@@ -127,6 +129,8 @@ const noFilter = (value: unknown) => !present(value) || String(value).trim() ===
  * The log screens' `search_time`, "yyyy.mm.dd-yyyy.mm.dd" in local time; the last day counts
  * whole. Empty, absent or "null" is no filter.
  */
+export function searchTime(params: { search_time?: unknown }): TimeSpan | null
+export function searchTime<P extends object>(params: P, name: Name<P>): TimeSpan | null
 export function searchTime(params: Params, name = 'search_time'): TimeSpan | null {
   const value = params[name]
   if (noFilter(value)) return null
@@ -141,9 +145,9 @@ export function searchTime(params: Params, name = 'search_time'): TimeSpan | nul
 }
 
 /** A `start_time`/`end_time` pair of Unix seconds; the end day counts whole. Either one absent is no filter. */
-export function timeSpan(params: Params, start = 'start_time', end = 'end_time'): TimeSpan | null {
-  if (noFilter(params[start]) || noFilter(params[end])) return null
-  const from = int(params, start, '开始时间', { min: 0 })
-  const last = int(params, end, '结束时间', { min: from })
+export function timeSpan(params: { start_time?: unknown; end_time?: unknown }): TimeSpan | null {
+  if (noFilter(params.start_time) || noFilter(params.end_time)) return null
+  const from = int(params, 'start_time', '开始时间', { min: 0 })
+  const last = int(params, 'end_time', '结束时间', { min: from })
   return { from, until: last + DAY }
 }

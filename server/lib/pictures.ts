@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { fail } from './envelope'
 
 // Pictures for the demo data, drawn on request so that no artwork has to be shipped.
 
@@ -15,13 +16,25 @@ const PALETTES: Array<[string, string]> = [
   ['#96E6A1', '#D4FC79'],
 ]
 
-const SIZES: Record<string, [number, number]> = {
+const SQUARE = [600, 600] as const
+const KINDS = {
   banner: [750, 340],
   slide: [750, 1334],
   wide: [750, 300],
   avatar: [200, 200],
   poster: [578, 634],
-}
+  goods: SQUARE,
+  category: SQUARE,
+  icon: SQUARE,
+  logo: SQUARE,
+  news: SQUARE,
+  zone: SQUARE,
+  level: SQUARE,
+} as const satisfies Record<string, readonly [number, number]>
+
+export type PictureKind = keyof typeof KINDS
+// A kind comes from the path: only own entries, never a name the prototype answers to.
+const KNOWN: ReadonlySet<string> = new Set(Object.keys(KINDS))
 
 function hash(text: string): number {
   let h = 2166136261
@@ -33,8 +46,8 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-export function drawPicture(kind: string, name: string, label: string): string {
-  const [w, h] = SIZES[kind] ?? [600, 600]
+export function drawPicture(kind: PictureKind, name: string, label: string): string {
+  const [w, h] = KINDS[kind]
   const [from, to] = PALETTES[hash(kind + name) % PALETTES.length]
   const size = Math.round(Math.min(w, h) / (label.length > 6 ? 9 : 6))
   const shapes = Array.from({ length: 3 }, (_, i) => {
@@ -57,18 +70,86 @@ export function drawPicture(kind: string, name: string, label: string): string {
 }
 
 /** The path of a demo picture, served under the picture base. */
-export function pic(kind: string, name: string | number, label = ''): string {
+export function pic(kind: PictureKind, name: string | number, label = ''): string {
   return `/pictures/${kind}/${encodeURIComponent(String(name))}.svg${label ? `?t=${encodeURIComponent(label)}` : ''}`
 }
 
+const isKind = (kind: string): kind is PictureKind => KNOWN.has(kind)
+
+export const noPicture = (reply: FastifyReply) => reply.status(404).send(fail('文件不存在', 404))
+
 export function registerPictures(app: FastifyInstance): void {
   app.get<{ Params: { kind: string; name: string }; Querystring: { t?: string | string[] } }>('/pictures/:kind/:name', (req, reply) => {
+    const { kind } = req.params
+    if (!isKind(kind)) return noPicture(reply)
     const name = req.params.name.replace(/\.svg$/, '')
     // A repeated "t" arrives as a list; the first one names the picture.
     const t = req.query.t
     const label = String((Array.isArray(t) ? t[0] : t) ?? '').slice(0, 24)
-    void reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(drawPicture(req.params.kind, name, label))
+    void reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(drawPicture(kind, name, label))
   })
+}
+
+export interface DrawLimits {
+  /** pictures kept once drawn */
+  keep: number
+  /** drawings at once, and waiting behind them; past that a request is refused */
+  drawing: number
+  waiting: number
+}
+
+/**
+ * Pictures that cost a drawing (QR codes): each name is drawn once and kept, the oldest dropped
+ * past `keep`. Drawing runs on the event loop, so only a few run or wait at once and the API
+ * stays quick under a flood of new names.
+ */
+export class DrawnPictures {
+  private readonly kept = new Map<string, Buffer>()
+  private readonly pending = new Map<string, Promise<Buffer>>()
+  private readonly queue: Array<() => void> = []
+  private running = 0
+
+  constructor(
+    private readonly draw: (name: string) => Promise<Buffer>,
+    private readonly limits: DrawLimits,
+  ) {}
+
+  /** The picture of `name`, or undefined when too many are being drawn. */
+  get(name: string): Promise<Buffer> | undefined {
+    const kept = this.kept.get(name)
+    if (kept) {
+      // most recently used goes last, so the oldest is first to drop
+      this.kept.delete(name)
+      this.kept.set(name, kept)
+      return Promise.resolve(kept)
+    }
+    const pending = this.pending.get(name)
+    if (pending) return pending
+    if (this.running + this.queue.length >= this.limits.drawing + this.limits.waiting) return undefined
+    const drawn = this.turn()
+      .then(() => this.draw(name))
+      .then((picture) => {
+        this.kept.set(name, picture)
+        if (this.kept.size > this.limits.keep) this.kept.delete(this.kept.keys().next().value!)
+        return picture
+      })
+      .finally(() => {
+        this.pending.delete(name)
+        this.running--
+        this.queue.shift()?.()
+      })
+    this.pending.set(name, drawn)
+    return drawn
+  }
+
+  private turn(): Promise<void> {
+    if (this.running < this.limits.drawing) {
+      this.running++
+      return Promise.resolve()
+    }
+    // the finishing drawing hands its place over
+    return new Promise((start) => this.queue.push(() => (this.running++, start())))
+  }
 }
 
 const OWN_PICTURE = /^\/(uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)|pictures\/[a-z]+\/[\w%.-]+\.svg(\?t=[\w%.-]*)?)$/

@@ -21,7 +21,7 @@ const OrderScreen = defineComponent({
     const orders = usePagedTabs<(typeof TABS)[number], { id: number; title: string }>({
       tabs: TABS,
       initial: 1,
-      loadApi: ({ page, limit }, tab) => http('order.list', { status: tab.status, page, limit }),
+      loadApi: ({ page, limit }, tab) => http('order.list', { type: 'ZG', status: tab.status, page, limit }),
     })
     return () =>
       h(PagedTabs, { paged: orders, text: '暂无订单' }, { default: ({ list }: { list: Array<{ id: number; title: string }> }) => list.map((o) => h('p', { key: o.id }, o.title)) })

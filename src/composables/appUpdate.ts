@@ -10,8 +10,9 @@
  *   withdraws the privacy consent and quits, staying keeps the prompt away for this run.
  */
 import type { StorageKey } from '@/contracts'
-import { onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { IMG_URL } from '@/config'
+import { useScreenTimers } from '@/composables/screenTimers'
 import { platform, storage } from '@/platform'
 import { log } from '@/utils/log'
 
@@ -35,12 +36,13 @@ export function storedUpdate(): { version: string; content: string } {
 export function useAppUpdate(close: () => void) {
   const updating = ref(false)
   const progress = ref(0)
-  let asking: ReturnType<typeof setTimeout> | undefined
+  const clock = useScreenTimers()
+  let cancelAsk = () => {}
 
   function notNow(): void {
     close()
-    clearTimeout(asking)
-    asking = setTimeout(async () => {
+    cancelAsk()
+    cancelAsk = clock.later(750, async () => {
       const ok = await platform().ui.modal({
         title: '提示',
         content: '当前需要更新,否则将无法使用本app',
@@ -53,7 +55,7 @@ export function useAppUpdate(close: () => void) {
       } else {
         dismissedThisRun = true
       }
-    }, 750)
+    })
   }
 
   function openFullPackage(): void {
@@ -112,8 +114,6 @@ export function useAppUpdate(close: () => void) {
     storage.set('isWgt', 3)
     platform().runtime.restart()
   }
-
-  onUnmounted(() => clearTimeout(asking))
 
   return { updating, progress, upgrade, notNow, dismissed: () => dismissedThisRun }
 }

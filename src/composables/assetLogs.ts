@@ -21,6 +21,8 @@ export function useAssetLogs(key: LogKey, { limit = 10, filtered = true, alongsi
   return { logs, range }
 }
 
+export type AssetLogs = ReturnType<typeof useAssetLogs>
+
 /** Applies only the reply to the latest call, so a slow older reply never overwrites a newer one. */
 export function latestOnly<T>(ask: () => Promise<T>, apply: (reply: T) => void): () => Promise<void> {
   let asked = 0

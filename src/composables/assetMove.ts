@@ -3,6 +3,7 @@ import type { Ref } from 'vue'
 import { figureOf } from '@/composables/assets'
 import { PayPasswordCheck } from '@/composables/payPassword'
 import { useSubmission } from '@/composables/submission'
+import type { ParamsOf } from '@/contracts'
 import { back } from '@/router/navigator'
 import { useAppStore } from '@/store/app'
 import { toast } from '@/utils/feedback'
@@ -23,7 +24,11 @@ export function moveProblem(num: string, empty: string, floor?: { min: number; m
  * check before the keypad, and one call on the digits; on success the figure is refreshed and the
  * screen closes 750 ms later.
  */
-export function useExpenseMove(options: { key: 'property.getWithdraw' | 'property.transferOut'; num: Ref<string>; check: () => string | undefined; params: () => Record<string, unknown> }) {
+type MoveKey = 'property.getWithdraw' | 'property.transferOut'
+/** what the screen adds to the amount and the digest: the card, or the receiver */
+type MoveTarget<K extends MoveKey> = Omit<ParamsOf<K>, 'money' | 'payment_code'>
+
+export function useExpenseMove<K extends MoveKey>(options: { key: K; num: Ref<string>; check: () => string | undefined; params: () => MoveTarget<K> }) {
   const app = useAppStore()
   const keyboard: Ref<{ show(): void } | null> = ref(null)
   const keypadPrice = ref('')
@@ -50,7 +55,7 @@ export function useExpenseMove(options: { key: 'property.getWithdraw' | 'propert
     const money = Number.isFinite(Number(text)) ? Number(text) : text
     void submission.send(
       options.key,
-      { ...options.params(), money, payment_code: md5(digits) },
+      { ...options.params(), money, payment_code: md5(digits) } as ParamsOf<K>,
       { toast: 'success', accepted: () => app.getExpendInfo(), leave: { after: 750, go: () => void back() } },
     )
   }

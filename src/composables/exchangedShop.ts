@@ -1,32 +1,21 @@
-import { ref } from 'vue'
-import { IMG_URL } from '@/config'
+import { computed, ref } from 'vue'
+import { useBanners } from '@/composables/goods/zone'
 import { PagedListLoader } from '@/composables/paging'
-import type { Banner, Category, PointsGoodsItem } from '@/contracts'
+import { useRead } from '@/composables/read'
+import type { Category, PointsGoodsItem } from '@/contracts'
 import { http } from '@/request'
-import { onShow } from '@/router/page'
 
 /** The points shop: its carousel, its category column and the chosen category's goods, paged. */
 export function useExchangedShop() {
   const searchVal = ref('')
-  const banners = ref<Banner[]>([])
-  const cates = ref<Category[]>([])
+  const { banners } = useBanners(4, 'show')
+  // a refusal or no reply leaves the column as it was
+  const categories = useRead('store.category', undefined, { accept: (r) => r.code === 200 })
+  const cates = computed<Category[]>(() => (Array.isArray(categories.data.value) ? categories.data.value : []))
   const tabIndex = ref(0)
 
-  onShow(() => {
-    http('common.banner', { id: 4 })
-      .then((r) => (banners.value = Array.isArray(r.data) ? r.data.map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') })) : []))
-      .catch(() => (banners.value = []))
-  })
-
   // Page 1 asks with the highlighted category, so the column is in before it.
-  async function askCategories(): Promise<void> {
-    try {
-      const r = await http('store.category', {})
-      if (Number(r.code) === 200) cates.value = Array.isArray(r.data) ? r.data : []
-    } catch {
-      // no reply: the column stays as it was
-    }
-  }
+  const askCategories = async () => void (await categories.load())
 
   const loader = PagedListLoader<PointsGoodsItem>({
     limit: 10,

@@ -1,8 +1,8 @@
 import { computed, ref, watch } from 'vue'
 import type { FooterState } from '@/composables/paging'
+import { useRead } from '@/composables/read'
 import { useSubmission } from '@/composables/submission'
 import type { FavouriteRecord } from '@/contracts'
-import { http } from '@/request'
 import { onShow } from '@/router/page'
 import { GOODS_DETAIL } from '@/router/routes'
 import { confirm, toast } from '@/utils/feedback'
@@ -19,12 +19,17 @@ export function useFavourites() {
   const collectnum = ref<number | string>('')
   const isedit = ref(false)
   const allcheck = ref(false)
-  const loaded = ref(false)
-  const failed = ref(false)
   const selected = computed(() => list.value.filter((f) => f.checked))
   const { send, busy } = useSubmission()
-  // a reply to an earlier ask must not overwrite a newer one
-  let asked = 0
+  const read = useRead('collect.list', undefined, {
+    // a code 200 without a page is an empty list
+    accept: (reply) => reply.code === 200,
+    applied: (data) => {
+      collectnum.value = data?.total ?? ''
+      list.value = (Array.isArray(data?.data) ? data.data : []).map((f) => ({ ...f, checked: false }))
+    },
+  })
+  const load = async () => void (await read.load())
 
   watch(
     () => selected.value.length,
@@ -32,22 +37,6 @@ export function useFavourites() {
       allcheck.value = n > 0 && n === list.value.length
     },
   )
-
-  async function load(): Promise<void> {
-    const mine = ++asked
-    try {
-      const reply = await http('collect.list')
-      if (mine !== asked) return
-      failed.value = Number(reply.code) !== 200 && !loaded.value
-      if (Number(reply.code) !== 200) return
-      const data = reply.data
-      collectnum.value = data?.total ?? ''
-      list.value = (Array.isArray(data?.data) ? data.data : []).map((f) => ({ ...f, checked: false }))
-      loaded.value = true
-    } catch {
-      if (mine === asked) failed.value = !loaded.value
-    }
-  }
 
   onShow(() => void load())
 
@@ -87,7 +76,7 @@ export function useFavourites() {
   }
 
   // the whole list comes in one reply: nothing more to load once it is here
-  const footer = computed<FooterState>(() => ({ empty: list.value.length === 0, settled: loaded.value || failed.value, failed: failed.value, status: 'nomore', retry: () => void load() }))
+  const footer = computed<FooterState>(() => ({ empty: list.value.length === 0, settled: read.arrived.value || read.failed.value, failed: read.failed.value, status: 'nomore', retry: () => void load() }))
 
   return { list, collectnum, isedit, allcheck, selected, footer, busy, load, tap, checkAll, remove }
 }

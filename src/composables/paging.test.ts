@@ -6,7 +6,8 @@ import type { PageQuery } from './paging'
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ok = (data: unknown): ApiResponse<unknown> => ({ code: 200, msg: '', data })
 const pageRecord = (current: number, n: number, last = 3, extra = {}) => ok({ data: rows((current - 1) * 10, n), current_page: current, last_page: last, ...extra })
-const ids = (list: Array<{ id: number }>) => list.map((r) => r.id)
+type Row = { id: number }
+const ids = (list: Row[]) => list.map((r) => r.id)
 
 /** A loadApi that answers from a queue and records what it was asked. */
 function service(...answers: Array<ApiResponse<unknown> | 'fail'>) {
@@ -37,7 +38,7 @@ describe('PagedListLoader', () => {
     ['a record without current_page', ok({ data: rows(0, 10) }), 10, 'loadmore'],
   ])('first load of %s', async (_name, answer, count, status) => {
     const { loadApi, asked } = service(answer as ApiResponse<unknown>)
-    const loader = createPagedListLoader({ loadApi })
+    const loader = createPagedListLoader<Row>({ loadApi })
     await loader.init()
     expect(loadApi).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(300)
@@ -50,7 +51,7 @@ describe('PagedListLoader', () => {
   it('places pages by the reported page number, replaces a page loaded again, and stops at last_page', async () => {
     const { loadApi, asked } = service(pageRecord(1, 10, 5), pageRecord(2, 10, 5), pageRecord(2, 10, 5), pageRecord(3, 10, 5))
     const result = vi.fn()
-    const loader = createPagedListLoader({ loadApi, result })
+    const loader = createPagedListLoader<Row>({ loadApi, result })
     await loader.init()
     await vi.advanceTimersByTimeAsync(300)
     loader.reachBottom()
@@ -70,7 +71,7 @@ describe('PagedListLoader', () => {
 
   it('ends when the asked page is the last one even with a full page', async () => {
     const { loadApi } = service(pageRecord(1, 10), pageRecord(2, 10), pageRecord(3, 10, 3))
-    const loader = createPagedListLoader({ loadApi })
+    const loader = createPagedListLoader<Row>({ loadApi })
     await loader.init()
     for (let i = 0; i < 3; i++) {
       loader.reachBottom()
@@ -85,7 +86,7 @@ describe('PagedListLoader', () => {
 
   it('appends plain-list pages instead of overwriting the end', async () => {
     const { loadApi } = service(ok(rows(0, 10)), ok(rows(10, 3)))
-    const loader = createPagedListLoader({ loadApi })
+    const loader = createPagedListLoader<Row>({ loadApi })
     await loader.init()
     await vi.advanceTimersByTimeAsync(300)
     loader.reachBottom()
@@ -97,7 +98,7 @@ describe('PagedListLoader', () => {
   it('ignores reach-bottom while a load waits or runs, so no page is skipped', async () => {
     let release: (v: ApiResponse<unknown>) => void = () => {}
     const asked: number[] = []
-    const loader = createPagedListLoader({
+    const loader = createPagedListLoader<Row>({
       loadApi: (q) => {
         asked.push(q.page)
         return q.page === 1 ? Promise.resolve(pageRecord(1, 10)) : new Promise((r) => (release = r))
@@ -119,7 +120,7 @@ describe('PagedListLoader', () => {
   it('asks for a failed page again, and keeps going after a failed first load only by pull-down', async () => {
     const stopRefresh = vi.fn()
     const { loadApi, asked } = service('fail', pageRecord(1, 10), pageRecord(2, 10), 'fail', pageRecord(3, 10))
-    const loader = createPagedListLoader({ loadApi, stopRefresh })
+    const loader = createPagedListLoader<Row>({ loadApi, stopRefresh })
     await loader.init()
     await vi.advanceTimersByTimeAsync(300)
     expect(loader.loadCount.value).toBe(0)
@@ -146,7 +147,7 @@ describe('PagedListLoader', () => {
   it('drops a reply asked for before a reset', async () => {
     let first: (v: ApiResponse<unknown>) => void = () => {}
     let n = 0
-    const loader = createPagedListLoader({
+    const loader = createPagedListLoader<Row>({
       loadApi: () => (n++ === 0 ? new Promise((r) => (first = r)) : Promise.resolve(ok([{ id: 'new' }]))),
     })
     await loader.init()
@@ -162,7 +163,7 @@ describe('PagedListLoader', () => {
   it('awaits beforeInit and runs afterInit on every reset', async () => {
     const order: string[] = []
     const { loadApi } = service(ok([]))
-    const loader: ReturnType<typeof createPagedListLoader> = createPagedListLoader({
+    const loader: ReturnType<typeof createPagedListLoader<Row>> = createPagedListLoader<Row>({
       loadApi,
       beforeInit: async () => void order.push('before'),
       afterInit: (): void => void order.push(`after page ${loader.page.value}`),
@@ -176,7 +177,7 @@ describe('PagedListLoader', () => {
 describe('SimplePaging', () => {
   it('appends pages, and a last page of exactly 10 ends on the next, empty fetch', async () => {
     const { loadApi: fetch, asked } = service(ok({ data: rows(0, 10) }), ok({ data: rows(10, 10) }), ok({ data: [] }))
-    const paging = createSimplePaging({ fetch, prepare: (r) => ({ ...r, label: `#${r.id}` }) })
+    const paging = createSimplePaging<Row & { label: string }, Row>({ fetch, prepare: (r) => ({ ...r, label: `#${r.id}` }) })
     await paging.reset()
     expect(paging.statusText()).toBe('轻轻上拉')
     paging.reachBottom()
@@ -204,7 +205,7 @@ describe('SimplePaging', () => {
       async () => Promise.reject({ errMsg: 'request:fail' }),
       async () => ok(rows(20, 2)),
     ]
-    const paging = createSimplePaging({ fetch: (q) => (pages.push(q.page), answers.shift()!()) })
+    const paging = createSimplePaging<Row>({ fetch: (q) => (pages.push(q.page), answers.shift()!()) })
     await paging.reset()
     paging.reachBottom()
     paging.reachBottom()
@@ -230,7 +231,7 @@ describe('a first page shorter than the screen', () => {
   it('makes the loader ask on until the list reaches past the foot of the screen', async () => {
     const { loadApi, asked } = service(pageRecord(1, 10), pageRecord(2, 10), pageRecord(3, 10))
     let shown = 0
-    const loader = createPagedListLoader({ loadApi, atBottom: () => shown++ < 1 })
+    const loader = createPagedListLoader<Row>({ loadApi, atBottom: () => shown++ < 1 })
     await loader.init()
     await vi.advanceTimersByTimeAsync(300)
     await vi.advanceTimersByTimeAsync(300)
@@ -241,7 +242,7 @@ describe('a first page shorter than the screen', () => {
 
   it('makes SimplePaging ask on, and stops at the end of the list', async () => {
     const { loadApi: fetch, asked } = service(ok({ data: rows(0, 10) }), ok({ data: rows(10, 4) }))
-    const paging = createSimplePaging({ fetch, atBottom: () => true })
+    const paging = createSimplePaging<Row>({ fetch, atBottom: () => true })
     await paging.reset()
     await vi.advanceTimersByTimeAsync(0)
     await vi.advanceTimersByTimeAsync(0)
@@ -250,9 +251,9 @@ describe('a first page shorter than the screen', () => {
   })
 
   it.each([
-    ['SimplePaging, no reply', () => createSimplePaging({ fetch: service('fail').loadApi }), true],
-    ['SimplePaging, a refusal', () => createSimplePaging({ fetch: service({ code: 0, msg: 'x', data: null }).loadApi }), true],
-    ['SimplePaging, an empty page', () => createSimplePaging({ fetch: service(ok([])).loadApi }), false],
+    ['SimplePaging, no reply', () => createSimplePaging<Row>({ fetch: service('fail').loadApi }), true],
+    ['SimplePaging, a refusal', () => createSimplePaging<Row>({ fetch: service({ code: 0, msg: 'x', data: null }).loadApi }), true],
+    ['SimplePaging, an empty page', () => createSimplePaging<Row>({ fetch: service(ok([])).loadApi }), false],
   ])('tells the footer when page 1 has come or failed: %s', async (_name, make, failed) => {
     const paging = make()
     const resetting = paging.reset()
@@ -263,7 +264,7 @@ describe('a first page shorter than the screen', () => {
 
   it('lets the footer load a failed first page of the loader again', async () => {
     const { loadApi, asked } = service('fail', pageRecord(1, 3))
-    const loader = createPagedListLoader({ loadApi })
+    const loader = createPagedListLoader<Row>({ loadApi })
     await loader.init()
     await vi.advanceTimersByTimeAsync(300)
     expect(loader.footer.value).toMatchObject({ settled: true, failed: true })

@@ -8,17 +8,22 @@
  *   the reply reports. `loadStatus`: 'loadmore' | 'loading' | 'nomore' (give it to <LoadMore>).
  *   Resets as soon as it is created; call `init()` again after changing a filter.
  *
- * SimplePaging({ fetch, items?, prepare?, resetOnShow?, pullToReset? })
- *   → { list, page, more, status, statusText, fetch, reset }
+ * SimplePaging<T, Raw = T>({ fetch, items?, prepare?, resetOnShow?, pullToReset? })
+ *   → { list, page, more, status, statusText, fetch, reset, clear }
  *   `fetch({ page, limit: 10 })` returns the http(...) promise; `items(data)` picks the rows
  *   (default: `data.data` of a page record, or `data` itself when it is a list); `prepare(row)`
- *   formats each. Resets on creation, or on every showing with `resetOnShow`.
+ *   formats each raw row. Resets on creation, or on every showing with `resetOnShow`.
+ *
+ * Rows are server records the pagers do not look into: a screen names their type (`T`, and `Raw`
+ * when `prepare` reads them differently), or gets `unknown`.
  *
  * createPagedListLoader / createSimplePaging: the same without the screen hooks.
  *
  * Both keep `settled` (page 1 since the last reset has been answered or has failed) and `footer`
- * for <ListFooter>, which offers "重新加载" when page 1 got no reply (or, for SimplePaging, a refusal). Reach-bottom fires only on scroll, so after each page that leaves more to
- * load they ask the next one themselves while `atBottom()` says the list still ends on screen.
+ * for <ListFooter>, which offers "重新加载" when page 1 got no reply (or, for SimplePaging, a
+ * refusal). Reach-bottom fires only on scroll, so after each page that leaves more to load they
+ * ask the next one themselves while `atBottom()` says the list still ends on screen. Both stand on
+ * one engine for the list, the generation, settled and failed, the footer and that filling.
  */
 import { computed, nextTick, onUnmounted, ref } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
@@ -49,9 +54,47 @@ export const STATUS_TEXT: Record<LoadStatus, string> = {
   nomore: '到底了',
 }
 
-type Row = any // eslint-disable-line @typescript-eslint/no-explicit-any -- rows are server records read by field name
+/**
+ * What both pagers share: the list, the generation (a reset drops the replies of calls asked
+ * before it), whether page 1 since the reset has come or failed, the footer, and asking on while
+ * the end of a short list is still on screen.
+ */
+function createPagerEngine<T>(status: Ref<LoadStatus>, reset: () => unknown, hooks: { stopRefresh?: () => void; atBottom?: () => boolean }) {
+  const list = ref<T[]>([]) as Ref<T[]>
+  const settled = ref(false)
+  const failed = ref(false)
+  let generation = 0
+  return {
+    list,
+    settled,
+    footer: computed<FooterState>(() => ({ empty: list.value.length === 0, settled: settled.value, failed: failed.value, status: status.value, retry: () => void reset() })),
+    restart(): void {
+      generation++
+      settled.value = false
+      failed.value = false
+      list.value = []
+    },
+    /** the mark of a call: whether its reply still belongs to the list */
+    ask(): () => boolean {
+      const asked = generation
+      return () => asked === generation
+    },
+    /** a reply (or its absence) of the current generation: `first` tells whether page 1 was asked */
+    settle(first: boolean, answered: boolean): void {
+      settled.value = true
+      if (first) failed.value = !answered
+      hooks.stopRefresh?.()
+    },
+    /** Reach-bottom fires only on a scroll, which a list ending on screen cannot make. */
+    async fillScreen(current: () => boolean, more: () => void): Promise<void> {
+      if (!hooks.atBottom) return
+      await nextTick()
+      if (current() && hooks.atBottom()) more()
+    },
+  }
+}
 
-export interface PagedListOptions<T = Row> {
+export interface PagedListOptions<T = unknown> {
   loadApi: (query: PageQuery) => Promise<ApiResponse<unknown>>
   beforeInit?: () => Promise<void> | void
   afterInit?: () => void
@@ -63,7 +106,7 @@ export interface PagedListOptions<T = Row> {
   atBottom?: () => boolean
 }
 
-export interface PagedListLoaderState<T = Row> {
+export interface PagedListLoaderState<T = unknown> {
   list: Ref<T[]>
   page: Ref<number>
   limit: Ref<number>
@@ -85,46 +128,40 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): PagedListLoaderState<T> {
-  const list = ref<T[]>([]) as Ref<T[]>
+export function createPagedListLoader<T = unknown>(options: PagedListOptions<T>): PagedListLoaderState<T> {
   const page = ref(1)
   const limit = ref(options.limit ?? 10)
   const loadStatus = ref<LoadStatus>('loadmore')
   const loadCount = ref(0)
-  const settled = ref(false)
-  const failed = ref(false)
-  const stopRefresh = () => options.stopRefresh?.()
-  // Replies to loads asked before the latest reset belong to an old filter and are dropped.
-  let generation = 0
+  const engine = createPagerEngine<T>(loadStatus, () => init(), options)
+  const { list } = engine
   // After a failed page the next "more" asks for that page again.
   let retry = false
 
   async function loadStep(): Promise<void> {
     if (loadStatus.value === 'loading') return
     loadStatus.value = 'loading'
-    const asked = generation
+    const current = engine.ask()
     const query = { page: page.value, limit: limit.value }
     let reply: ApiResponse<unknown>
     try {
       reply = await options.loadApi(query)
     } catch (e) {
-      if (asked !== generation) return
-      settled.value = true
-      failed.value = loadCount.value === 0
-      stopRefresh()
+      if (!current()) return
       loadStatus.value = 'loadmore'
       retry = loadCount.value > 0
+      engine.settle(loadCount.value === 0, false)
       log('list load failed', e)
       return
     }
-    if (asked !== generation) return
-    settled.value = true
+    if (!current()) return
     retry = false
+    const first = loadCount.value === 0
     loadCount.value++
     const data = reply?.data
     if (data === undefined || data === null || (Array.isArray(data) && data.length === 0)) {
       loadStatus.value = 'nomore'
-      stopRefresh()
+      engine.settle(first, true)
       return
     }
     const items: T[] = Array.isArray(data) ? (data as T[]) : Array.isArray((data as Record<string, unknown>).data) ? ((data as Record<string, unknown>).data as T[]) : []
@@ -143,28 +180,18 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
     list.value = next
 
     options.result?.([...items], query.page)
-    stopRefresh()
-    if (status === 'loadmore') fillScreen(asked)
-  }
-
-  function fillScreen(asked: number): void {
-    if (!options.atBottom) return
-    void nextTick(() => {
-      if (asked === generation && options.atBottom?.()) state.reachBottom()
-    })
+    engine.settle(first, true)
+    if (status === 'loadmore') void engine.fillScreen(current, () => state.reachBottom())
   }
 
   const load = debounce(() => void loadStep(), 300)
 
   async function init(): Promise<void> {
     await options.beforeInit?.()
-    generation++
+    engine.restart()
     retry = false
-    settled.value = false
-    failed.value = false
     page.value = 1
     loadCount.value = 0
-    list.value = []
     loadStatus.value = 'loadmore'
     load()
     options.afterInit?.()
@@ -182,8 +209,8 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
     limit,
     loadStatus,
     loadCount,
-    settled,
-    footer: computed(() => ({ empty: list.value.length === 0, settled: settled.value, failed: failed.value, status: loadStatus.value, retry: () => void init() })),
+    settled: engine.settled,
+    footer: engine.footer,
     init,
     loadMore,
     load,
@@ -193,7 +220,7 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
     },
     async pullDown() {
       await init()
-      stopRefresh()
+      options.stopRefresh?.()
     },
     dispose: () => load.cancel(),
   }
@@ -201,7 +228,7 @@ export function createPagedListLoader<T = Row>(options: PagedListOptions<T>): Pa
 }
 
 /** The loader attached to the calling screen: resets now, pages on reach-bottom, resets on pull-down. */
-export function PagedListLoader<T = Row>(options: PagedListOptions<T>): PagedListLoaderState<T> {
+export function PagedListLoader<T = unknown>(options: PagedListOptions<T>): PagedListLoaderState<T> {
   const pageServices = usePage()
   const loader = createPagedListLoader<T>({ stopRefresh: pageServices.stopPullDownRefresh, atBottom: pageServices.atBottom, ...options })
   onReachBottom(() => loader.reachBottom())
@@ -211,10 +238,11 @@ export function PagedListLoader<T = Row>(options: PagedListOptions<T>): PagedLis
   return loader
 }
 
-export interface SimplePagingOptions<T = Row> {
+export interface SimplePagingOptions<T = unknown, Raw = T> {
   fetch: (query: PageQuery) => Promise<ApiResponse<unknown>>
+  /** the rows of an accepted reply of the list as it stands (not of one asked before a reset) */
   items?: (data: unknown) => unknown[]
-  prepare?: (row: Row) => T
+  prepare?: (row: Raw) => T
   /** reload from page 1 on every showing of the screen, instead of once when it is created */
   resetOnShow?: boolean
   /** reload from page 1 on pull-down */
@@ -223,7 +251,7 @@ export interface SimplePagingOptions<T = Row> {
   atBottom?: () => boolean
 }
 
-export interface SimplePagingState<T = Row> {
+export interface SimplePagingState<T = unknown> {
   list: Ref<T[]>
   page: Ref<number>
   /** more pages may follow */
@@ -234,6 +262,8 @@ export interface SimplePagingState<T = Row> {
   statusText: () => string
   fetch(): Promise<void>
   reset(): Promise<void>
+  /** back to an empty page 1 asking nothing; replies on their way are dropped */
+  clear(): void
   reachBottom(): void
 }
 
@@ -241,27 +271,25 @@ const defaultItems = listRows
 
 export { SIMPLE_PAGE_SIZE }
 
-export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): SimplePagingState<T> {
-  const list = ref<T[]>([]) as Ref<T[]>
+export function createSimplePaging<T = unknown, Raw = T>(options: SimplePagingOptions<T, Raw>): SimplePagingState<T> {
   const page = ref(1)
   const more = ref(false)
   const status = ref<LoadStatus>('loadmore')
-  const settled = ref(false)
-  const failed = ref(false)
+  const engine = createPagerEngine<T>(status, () => reset(), options)
+  const { list } = engine
   let open = false
-  let generation = 0
 
   async function fetch(): Promise<void> {
-    const asked = generation
+    const current = engine.ask()
     const first = page.value === 1 && list.value.length === 0
     let answered = false
     open = true
     try {
       const reply = await options.fetch({ page: page.value, limit: SIMPLE_PAGE_SIZE })
-      if (asked !== generation || Number(reply?.code) !== 200) return
+      if (!current() || Number(reply?.code) !== 200) return
       answered = true
       const rows = (options.items ?? defaultItems)(reply.data) ?? []
-      const prepared = rows.map((r) => (options.prepare ? options.prepare(r) : (r as T)))
+      const prepared = rows.map((r) => (options.prepare ? options.prepare(r as Raw) : (r as T)))
       list.value = [...list.value, ...prepared]
       if (rows.length < SIMPLE_PAGE_SIZE) {
         more.value = false
@@ -273,28 +301,24 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
     } catch (e) {
       log('list fetch failed', e)
     } finally {
-      if (asked === generation) {
+      if (current()) {
         open = false
-        settled.value = true
-        if (first) failed.value = !answered
-        options.stopRefresh?.()
+        engine.settle(first, answered)
       }
     }
-    if (asked === generation && more.value && options.atBottom) {
-      await nextTick()
-      if (asked === generation && options.atBottom()) state.reachBottom()
-    }
+    if (current() && more.value) await engine.fillScreen(current, () => state.reachBottom())
   }
 
-  async function reset(): Promise<void> {
-    generation++
+  function clear(): void {
+    engine.restart()
     open = false
-    settled.value = false
-    failed.value = false
-    list.value = []
     page.value = 1
     more.value = false
     status.value = 'loadmore'
+  }
+
+  async function reset(): Promise<void> {
+    clear()
     await fetch()
   }
 
@@ -303,11 +327,12 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
     page,
     more,
     status,
-    settled,
-    footer: computed(() => ({ empty: list.value.length === 0, settled: settled.value, failed: failed.value, status: status.value, retry: () => void reset() })),
+    settled: engine.settled,
+    footer: engine.footer,
     statusText: () => STATUS_TEXT[status.value],
     fetch,
     reset,
+    clear,
     reachBottom() {
       if (more.value && !open) void fetch()
     },
@@ -316,9 +341,9 @@ export function createSimplePaging<T = Row>(options: SimplePagingOptions<T>): Si
 }
 
 /** SimplePaging attached to the calling screen. */
-export function SimplePaging<T = Row>(options: SimplePagingOptions<T>): SimplePagingState<T> {
+export function SimplePaging<T = unknown, Raw = T>(options: SimplePagingOptions<T, Raw>): SimplePagingState<T> {
   const pageServices = usePage()
-  const paging = createSimplePaging<T>({ stopRefresh: pageServices.stopPullDownRefresh, atBottom: pageServices.atBottom, ...options })
+  const paging = createSimplePaging<T, Raw>({ stopRefresh: pageServices.stopPullDownRefresh, atBottom: pageServices.atBottom, ...options })
   onReachBottom(() => paging.reachBottom())
   if (options.pullToReset) onPullDownRefresh(() => void paging.reset())
   if (options.resetOnShow) onShow(() => void paging.reset())

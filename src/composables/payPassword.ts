@@ -25,7 +25,7 @@ export async function PayPasswordCheck(keyboard: KeypadOpener, target: ScreenPat
   } catch {
     return false
   }
-  if (Number(reply.code) !== 200) return false
+  if (reply.code !== 200) return false
   if (reply.data?.exists === true) {
     if (typeof keyboard === 'function') keyboard()
     else keyboard?.show()

@@ -46,7 +46,7 @@ export function usePictureUploads(max: number, notice: Ref<ChooserNotice | null 
   async function uploadOne(file: LocalFile): Promise<{ url?: string; why?: string }> {
     const res = await upload(file)
     pending.value--
-    const url = res && Number(res.code) === 200 ? res.data?.url : undefined
+    const url = res && res.code === 200 ? res.data?.url : undefined
     if (url) {
       picList.value.push(url)
       return { url }

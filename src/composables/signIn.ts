@@ -13,7 +13,7 @@ export function signInReply(after: number, go: () => void): SendOptions<SessionR
   return {
     toast: 'success',
     accept: (res) => {
-      if (Number(res.code) !== 200) return false
+      if (res.code !== 200) return false
       if (isUsableToken(res.data?.token)) return true
       toast(LOGIN_REPLY_FAULT)
       return false

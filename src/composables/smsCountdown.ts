@@ -8,7 +8,9 @@
  *   Taps while counting or while a send waits do nothing. The tick ends with the screen.
  */
 import { onUnmounted, ref } from 'vue'
+import type { SmsEvent } from '@/contracts'
 import { http } from '@/request'
+import { useScreenTimers } from '@/composables/screenTimers'
 import { toast } from '@/utils/feedback'
 
 export const CODE_LINK_TEXT = '获取验证码'
@@ -24,12 +26,12 @@ export function useSmsCountdown() {
   const count = ref(SECONDS)
   const counting = ref(false)
   const sending = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const clock = useScreenTimers()
+  let stopTick = () => {}
   let alive = true
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
+    stopTick()
     count.value = SECONDS
     counting.value = false
     codeText.value = CODE_LINK_TEXT
@@ -39,14 +41,14 @@ export function useSmsCountdown() {
     // a reply may arrive after the screen has closed
     if (!alive) return
     counting.value = true
-    timer = setInterval(() => {
+    stopTick = clock.every(1000, () => {
       count.value--
       if (count.value <= 0) stop()
       else codeText.value = `${count.value}s后获取`
-    }, 1000)
+    })
   }
 
-  async function sendCode(mobile: string, event: string, { requireMobile = false, startOn = 'tap' }: SendOptions = {}): Promise<void> {
+  async function sendCode(mobile: string, event: SmsEvent, { requireMobile = false, startOn = 'tap' }: SendOptions = {}): Promise<void> {
     if (requireMobile && mobile === '') {
       toast('请输入手机号')
       return

@@ -1,10 +1,11 @@
-import { onUnmounted, readonly, ref } from 'vue'
+import { readonly, ref } from 'vue'
 import type { EndpointKey } from '@/config'
-import type { ReplyOf } from '@/contracts'
+import type { ParamsOf, ReplyOf } from '@/contracts'
 import type { ToastIcon } from '@/platform/types'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { toast } from '@/utils/feedback'
+import { useScreenTimers } from './screenTimers'
 
 export interface SendOptions<T> {
   /** the form's checks: a text is the first failing one's message, shown instead of sending */
@@ -22,17 +23,17 @@ export interface SendOptions<T> {
 
 /**
  * A form's send: one at a time, a call that gets no reply leaves the form as typed, and the
- * delayed leave after a success is dropped if the screen closes first. Taps while that leave is
- * pending send nothing: the form has already been accepted.
+ * delayed leave after a success is the screen clock's: it acts only while the form is on top and
+ * is dropped if it closes first. Taps while that leave is pending send nothing: the form has
+ * already been accepted. A leave dropped under another screen lets the form send again on return.
  */
 export function useSubmission() {
   /** a call is under way: its button shows that it is busy */
   const busy = ref(false)
-  let leaving: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(leaving))
+  const clock = useScreenTimers()
 
   async function run(step: () => Promise<void>): Promise<void> {
-    if (busy.value || leaving !== undefined) return
+    if (busy.value || clock.leaving.value) return
     busy.value = true
     try {
       await step()
@@ -44,16 +45,11 @@ export function useSubmission() {
   }
 
   function leaveAfter(ms: number, go: () => void): void {
-    clearTimeout(leaving)
-    leaving = setTimeout(() => {
-      // a screen left below others (the check before the set screen) can send again on return
-      leaving = undefined
-      go()
-    }, ms)
+    clock.leave(ms, go)
   }
 
   /** The keyed call, its msg, and the delayed leave once it is accepted, as one step. */
-  function send<K extends EndpointKey>(key: K, params: Record<string, unknown>, options: SendOptions<ReplyOf<K>> = {}): Promise<void> {
+  function send<K extends EndpointKey>(key: K, params: ParamsOf<K>, options: SendOptions<ReplyOf<K>> = {}): Promise<void> {
     const problem = options.check?.()
     if (problem) {
       toast(problem)
@@ -61,7 +57,7 @@ export function useSubmission() {
     }
     return run(async () => {
       const reply = await http(key, params)
-      const ok = options.accept ? options.accept(reply) : Number(reply.code) === 200
+      const ok = options.accept ? options.accept(reply) : reply.code === 200
       if (reply.msg && (ok || options.toast !== 'success')) toast(reply.msg, options.icon)
       if (!ok) return
       options.accepted?.(reply)

@@ -33,7 +33,7 @@ export function useUserInfo(options: UserInfoOptions = {}): { userinfo: Ref<User
     const call = ++latest
     try {
       const res = await http('user.info')
-      const code = Number(res.code)
+      const code = res.code
       if (code === 401) return 'lost'
       if (code !== 200) return 'refused'
       if (!res.data || typeof res.data !== 'object' || Array.isArray(res.data)) return 'none'

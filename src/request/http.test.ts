@@ -5,8 +5,13 @@ import type { EndpointKey } from '@/config/endpoints'
 import { NO_REPLY } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { fakePlatform, settle } from '@/testing/harness'
-import { RequestClient, askAhead, http, isUrl, setLoginOpener, upload } from '.'
+import { RequestClient, askAhead as typedAskAhead, http as typedHttp, isUrl, setLoginOpener, upload } from '.'
 import { signWith } from './sign'
+
+// The transport does not care what a call sends: these tests give any record.
+type Loose<F> = F extends (key: infer K, params?: never, ...rest: infer R) => infer Out ? (key: K, params?: object, ...rest: R) => Out : never
+const http = typedHttp as Loose<typeof typedHttp<EndpointKey>>
+const askAhead = typedAskAhead as Loose<typeof typedAskAhead<EndpointKey>>
 
 let fake: FakePlatform
 
@@ -88,7 +93,8 @@ describe('the common reply rule', () => {
     fake.platform.storage.set('TOKEN', 't')
     fake.reply('v1/order/list', body)
     const reply = await http('order.list')
-    expect(reply).toEqual(body)
+    // unchanged but for a code sent as a text, which arrives as its number
+    expect(reply).toEqual({ ...body, code: Number(body.code) })
     expect(fake.storage.has('TOKEN')).toBe(!loginLost)
     expect(fake.modals.map((m) => m.options.content)).toEqual(loginLost ? ['登录失败,是否去登录?'] : [])
     expect(fake.toasts).toEqual(toasts.map((title) => ({ title, icon: 'none', duration: 2000 })))

@@ -1,6 +1,6 @@
 import { API_URL, EndpointCatalogue, SIGN_KEY, resolve } from '@/config'
 import type { EndpointKey } from '@/config'
-import type { ApiResponse, ReplyOf, UploadReply } from '@/contracts'
+import type { ApiResponse, ParamsOf, ReplyOf, UploadReply } from '@/contracts'
 import { NETWORK_TIMEOUT } from '@/config/shell'
 import { platform } from '@/platform'
 import type { LocalFile } from '@/platform'
@@ -28,8 +28,18 @@ const callId = (key: EndpointKey, params: Record<string, unknown>) => JSON.strin
 
 let client: RequestClient | undefined
 function sharedClient(): RequestClient {
-  client ??= new RequestClient(API_URL)
-  return client
+  if (client) return client
+  const created = new RequestClient(API_URL)
+  // Installed once: every call has the same rule, and the loading text travels in its record.
+  created.interceptRequest((record) => {
+    created.config.header.token = sessionToken()
+    const title = record.loadingText
+    if (typeof title === 'string' && title !== '') platform().ui.showLoading({ title, mask: true })
+    return record
+  })
+  created.interceptReply(commonReplyRule)
+  client = created
+  return created
 }
 
 /** For tests: a fresh client, as at a new start of the app. */
@@ -59,12 +69,14 @@ export function messageText(msg: unknown): string {
   return chars.length > MAX_MESSAGE ? chars.slice(0, MAX_MESSAGE - 1).join('') + '…' : chars.join('')
 }
 
-/** The common reply rule, applied to every reply and failure. */
+/** The common reply rule, applied to every reply and failure. A reply's code leaves it as a number. */
 function commonReplyRule(body: unknown): unknown {
   const { ui } = platform()
   ui.hideLoading()
   if (isEnvelope(body)) {
+    // a code sent as the text "200" counts as 200; screens compare numbers only
     const code = Number(body.code)
+    body.code = code
     const msg = messageText(body.msg)
     if (code === 401) {
       endSession()
@@ -87,9 +99,9 @@ function isTransportFailure(body: unknown): boolean {
  * Asks a read a screen is about to make while the screen's code is still on its way; the screen's
  * own identical call, made within ten seconds, gets this reply instead of asking again.
  */
-export function askAhead(key: EndpointKey, params: Record<string, unknown> = {}): Promise<ApiResponse<unknown>> | undefined {
+export function askAhead<K extends EndpointKey>(key: K, params?: ParamsOf<K>): Promise<ApiResponse<unknown>> | undefined {
   if (resolve(key)?.method !== 'GET') return undefined
-  const id = callId(key, params)
+  const id = callId(key, sent(params))
   const asked = ahead.get(id)
   if (asked) return asked.reply
   const reply = http(key, params)
@@ -97,6 +109,9 @@ export function askAhead(key: EndpointKey, params: Record<string, unknown> = {})
   ahead.set(id, { reply, at: Date.now() })
   return reply
 }
+
+// Every record of the params table is plain fields; the signing and the cache read them as such.
+const sent = (params: object | undefined): Record<string, unknown> => ({ ...params })
 
 /** A call asked ahead, once. */
 function takeAhead(key: EndpointKey, params: Record<string, unknown>): Promise<ApiResponse<unknown>> | undefined {
@@ -109,22 +124,16 @@ function takeAhead(key: EndpointKey, params: Record<string, unknown>): Promise<A
 }
 
 /** The keyed, signed call. Fulfils with the reply body whatever its code; fails only without a reply. */
-export function http<K extends EndpointKey>(key: K, params: Record<string, unknown> = {}, loadingText = ''): Promise<ApiResponse<ReplyOf<K>>> {
+export function http<K extends EndpointKey>(key: K, params?: ParamsOf<K>, loadingText = ''): Promise<ApiResponse<ReplyOf<K>>> {
   const endpoint = resolve(key)
   if (!endpoint) return Promise.reject(new Error(`no endpoint named ${key}`))
-  const early = loadingText === '' ? takeAhead(key, params) : undefined
+  const fields = sent(params)
+  const early = loadingText === '' ? takeAhead(key, fields) : undefined
   if (early) return early as Promise<ApiResponse<ReplyOf<K>>>
-  const shared = sharedClient()
-  shared.interceptRequest((record) => {
-    shared.config.header.token = sessionToken()
-    if (loadingText !== '') platform().ui.showLoading({ title: loadingText, mask: true })
-    return record
-  })
-  shared.interceptReply(commonReplyRule)
-  const data: Record<string, unknown> = { ...params }
+  const data: Record<string, unknown> = { ...fields }
   data.timestamp = Math.floor(Date.now() / 1000)
-  data.sign = signEncrypt(params)
-  return shared.request({ url: endpoint.url, method: endpoint.method, data }) as Promise<ApiResponse<ReplyOf<K>>>
+  data.sign = signEncrypt(fields)
+  return sharedClient().request({ url: endpoint.url, method: endpoint.method, data, loadingText }) as Promise<ApiResponse<ReplyOf<K>>>
 }
 
 /** Uploads one picture; the reply's data.url is the stored file's path. */
@@ -137,7 +146,10 @@ export async function upload(file: LocalFile): Promise<ApiResponse<UploadReply> 
       header: { token: sessionToken() },
       timeout: NETWORK_TIMEOUT,
     })
-    return JSON.parse(reply.data) as ApiResponse<UploadReply>
+    const body: unknown = JSON.parse(reply.data)
+    // no common rule here, so the code is made a number where it is read
+    if (isEnvelope(body)) body.code = Number(body.code)
+    return body as ApiResponse<UploadReply>
   } catch (e) {
     log('upload failed', e)
     return undefined

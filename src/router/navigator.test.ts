@@ -103,7 +103,7 @@ describe('the login guard', () => {
     await pushTab('/pages/tabbar/my')
     let reply401: (body: unknown) => void = () => {}
     h.fake.reply('v1/order/list', () => new Promise((resolve) => (reply401 = resolve)))
-    const call = http('order.list', {})
+    const call = http('order.list', { page: 1, limit: 10, type: 'ZG', status: '' })
     const guarded = push('/pages/tabbarmy/set/setindex')
     await settle()
     reply401({ code: 401, msg: '用户未登录' })

@@ -34,8 +34,8 @@ function createAppStore() {
       async get(): Promise<void> {
         const call = ++latest
         try {
-          const res = await http(key, {})
-          if (call === latest && Number(res.code) === 200 && res.data && typeof res.data === 'object') save(res.data)
+          const res = await http(key)
+          if (call === latest && res.code === 200 && res.data && typeof res.data === 'object') save(res.data)
         } catch (e) {
           log(`${label} failed`, e)
         }

@@ -12,7 +12,7 @@ const STAY = { 'v1/launch_page/index': { code: 200, msg: '', data: { image: [{ i
 const FIGURES = { code: 200, msg: '', data: { possess_num: '1580.00', price: '1.36', total_num: '2148.80' } }
 
 it.each([
-  ['a 401 reply', async () => void (await http('order.list', {}))],
+  ['a 401 reply', async () => void (await http('order.list', { page: 1, limit: 10, type: 'ZG', status: '' }))],
   ['sign-out', async () => endSession()],
 ])('forgets the token and the figures of the user on %s', async (_name, end) => {
   h = await startApp({ replies: { ...STAY, 'v3/security/info': FIGURES, 'v1/order/list': { code: 401, msg: '用户未登录' } } })

@@ -94,7 +94,7 @@ export function saveAddress(db: Db, userId: number, input: AddressInput, id: num
     user_id: userId,
     ...input,
     address_detail: composed(input.province_id, input.city_id, input.region_id, input.detail),
-    created_at: findAddress(db, userId, id)?.created_at ?? Math.floor(Date.now() / 1000),
+    created_at: findAddress(db, userId, id)?.created_at ?? db.now(),
   }
   putAddress(db, record)
   return record

@@ -1,8 +1,9 @@
+import { isTradingPaused } from '../../config'
 import type { Module } from '../../lib/api'
 import { ApiError, ok } from '../../lib/envelope'
 import { int, paging, text } from '../../lib/params'
 import { figure, ledgerTables, yuan } from './ledger'
-import { recordOf, recordsOf, recordTables, walletOf } from './records'
+import { decideWithdrawal, recordOf, recordsOf, recordTables, walletOf } from './records'
 import { openRecharge, rechargeTables } from './recharge'
 
 export * from './ledger'
@@ -17,12 +18,20 @@ export const balance: Module = (api) => {
   api.tables('ledger', ledgerTables)
   api.tables('balance_records', recordTables)
   api.tables('recharges', rechargeTables)
+  // the platform reviews each withdrawal some time after it was asked
+  api.schedule('balance withdrawal review', (db) => {
+    const due = db.get('SELECT r.log_id, r.update_time AS asked, l.num FROM balance_records r JOIN ledger_log l ON l.id = r.log_id WHERE r.kind = 2 AND r.status = 0 ORDER BY r.update_time, r.log_id LIMIT 1') as
+      | { log_id: number; asked: number; num: number }
+      | undefined
+    const { withdrawReviewS, withdrawApproveUpTo } = api.config.world
+    return due && { key: String(due.log_id), at: due.asked + withdrawReviewS, run: () => decideWithdrawal(db, due.log_id, due.num <= withdrawApproveUpTo ? 1 : 2, db.now()) }
+  })
   api.handle('balance.userbalance', { login: true }, (req, userId) => {
     return ok({ ...walletOf(req.db, userId), expense_value: yuan(figure(req.db, userId, 'expense_value')) })
   })
 
   api.handle('balance.withdrawinfo', { login: true }, (req) => {
-    if (req.config.tradingPaused) throw new ApiError('平台暂停交易')
+    if (isTradingPaused(req.config, req.now)) throw new ApiError('平台暂停交易')
     return ok({ charge: WITHDRAW_CHARGE, min_money: yuan(MIN_WITHDRAW), max_money: yuan(MAX_WITHDRAW) })
   })
 

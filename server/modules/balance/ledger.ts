@@ -91,12 +91,12 @@ function change(db: Db, userId: number, asset: Asset, num: number, title: string
 }
 
 /** Adds to the figure; answers the figure after. */
-export function credit(db: Db, userId: number, asset: Asset, num: number, title: string, at = Math.floor(Date.now() / 1000)): number {
+export function credit(db: Db, userId: number, asset: Asset, num: number, title: string, at = db.now()): number {
   return change(db, userId, asset, num, title, 1, at)
 }
 
 /** Takes from the figure, never below zero ("…不足" otherwise); answers the figure after. */
-export function debit(db: Db, userId: number, asset: Asset, num: number, title: string, at = Math.floor(Date.now() / 1000)): number {
+export function debit(db: Db, userId: number, asset: Asset, num: number, title: string, at = db.now()): number {
   return change(db, userId, asset, num, title, 2, at)
 }
 

@@ -1,4 +1,5 @@
 import { isMobile } from '../../../src/utils/validate'
+import { isTradingPaused } from '../../config'
 import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
@@ -53,7 +54,7 @@ export const bank: Module = (api) => {
   })
 
   api.handle('balance.withdraw', { login: true }, (req, userId) => {
-    if (req.config.tradingPaused) throw new ApiError('平台暂停交易')
+    if (isTradingPaused(req.config, req.now)) throw new ApiError('平台暂停交易')
     const user = userRecord(req.db, userId)
     // the ledger and the password lock count in seconds
     const at = Math.floor(req.now / 1000)

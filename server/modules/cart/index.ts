@@ -57,7 +57,7 @@ export const cart: Module = (api) => {
       setCartNum(req.db, same.id, total)
     } else {
       if (rows.length >= MAX_ROWS) throw new ApiError('购物车已满，请先结算或删除部分商品')
-      addCartRow(req.db, { user_id: userId, goods_id: goodsId, sku_price_id: item.sku_id, goods_type: item.goods_type, goods_num: num, created_at: Date.now() })
+      addCartRow(req.db, { user_id: userId, goods_id: goodsId, sku_price_id: item.sku_id, goods_type: item.goods_type, goods_num: num, created_at: req.now })
     }
     return ok({ total: cartRowsOf(req.db, userId).length }, '加入购物车成功')
   })

@@ -5,10 +5,10 @@ import { optionalText, pageOf, paging } from '../../lib/params'
 import type { Params } from '../../lib/params'
 import { rowOf } from '../../lib/rows'
 import { proposedAddress, publicAddress } from '../address'
-import { credit, yuan } from '../balance/ledger'
+import { credit, hundredthsOf, yuan } from '../balance/ledger'
 import { catalogue } from '../good'
-import { addOwnedGoodsOrder } from '../order'
-import type { OrderGoods } from '../order'
+import { addOwnedGoodsOrder, whenOrderPaid } from '../order'
+import type { OrderGoods, OrderRecord } from '../order'
 import { chosenAddress, orderAddress } from '../store'
 
 type Kind = 'ZG' | 'TY'
@@ -90,8 +90,21 @@ function preview(held: Held[], type: ExtractType) {
 // the demo account may exchange its direct-supply goods; the experience zone's are shipped only
 const mayExchange = (type: Kind) => type === 'ZG'
 
+/** Direct-supply and experience goods a user buys are held for them as pickup stock. */
+function holdPurchase(db: Db, order: OrderRecord): void {
+  const type = KINDS.find((k) => k === order.goods_type)
+  if (order.kind !== 'ZG' || !type || order.consignment_id) return
+  for (const l of order.goods_list) {
+    const added = db.run('UPDATE extract_stock SET stock_num = stock_num + ? WHERE user_id = ? AND type = ? AND goods_id = ?', l.goods_num, order.user_id, type, l.goods_id).changes
+    if (added === 0) {
+      db.insert('extract_stock', { id: db.nextId('extract_stock', 'id', 0), user_id: order.user_id, type, goods_id: l.goods_id, title: l.goods_title, image: l.goods_image, stock_num: l.goods_num, price: hundredthsOf(l.goods_price) })
+    }
+  }
+}
+
 export const extract: Module = (api) => {
   api.tables('extract', tables, seed)
+  whenOrderPaid(api.db, holdPurchase)
 
   api.handle('extract.list', { login: true }, (req, userId) => {
     const type = oneOfText(req.params, 'type', KINDS, '提货类型')

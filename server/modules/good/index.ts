@@ -12,12 +12,12 @@ import type { SaleItem } from './lookup'
 import { registerVideos } from './video'
 import { CATEGORIES, EXPERIENCE_BUY_NUM, seedGoods, seedReviews } from './seed'
 import type { Goods, Review, Sku, ZoneCode } from './seed'
-import { addConsignment, addReview, findConsignment, goodsTables, isFavourite, reviewsOf, toggleFavourite } from './store'
+import { addConsignment, addReview, findConsignment, goodsTables, isFavourite, returnStock, reviewsOf, stockTables, takeStock, takenOf, toggleFavourite } from './store'
 
 export { EXPERIENCE_BUY_NUM } from './seed'
 export type { Goods, Review, Sku } from './seed'
 export type { SaleItem } from './lookup'
-export { addConsignment, addReview, favouriteCount, favouritesOf, findConsignment, openConsignments, removeFavourites, sellConsignment, toggleFavourite } from './store'
+export { addConsignment, addReview, favouriteCount, favouritesOf, findConsignment, holdConsignment, holderOf, openConsignments, releaseConsignment, removeFavourites, sellConsignment, toggleFavourite } from './store'
 export type { ConsignmentOffer, Favourite } from './store'
 
 interface Catalogue {
@@ -46,6 +46,29 @@ export function quantityBoundsOf(type: string): { min_num: number; step: number;
 }
 
 export function saleItemOf(db: Db, goodsId: number, skuId: string | number, goodsType: string): SaleItem | undefined {
+  const item = catalogueItemOf(db, goodsId, skuId, goodsType)
+  return item && { ...item, stock: Math.max(0, item.stock - takenOf(db, item.goods_id, item.sku_id)) }
+}
+
+/**
+ * Takes the ordered units from the stock, or refuses the whole order when a variant has fewer
+ * left; an unpaid order gives them back when it is cancelled or closes.
+ */
+export function takeOrderedStock(db: Db, lines: Array<{ goods_id: number; goods_sku_id: string; goods_type: string; goods_num: number; goods_title: string }>): void {
+  for (const l of lines) {
+    const item = catalogueItemOf(db, l.goods_id, l.goods_sku_id, l.goods_type)
+    if (item && !takeStock(db, item.goods_id, item.sku_id, l.goods_num, item.stock)) throw new ApiError(OUT_OF_STOCK)
+  }
+}
+
+export function returnOrderedStock(db: Db, lines: Array<{ goods_id: number; goods_sku_id: string; goods_num: number }>): void {
+  for (const l of lines) returnStock(db, l.goods_id, l.goods_sku_id, l.goods_num)
+}
+
+const OUT_OF_STOCK = '商品库存不足'
+
+/** The goods and variant as the catalogue has them, before what orders took. */
+function catalogueItemOf(db: Db, goodsId: number, skuId: string | number, goodsType: string): SaleItem | undefined {
   const replaced = db.memo<SaleItem[] | null>('goods.saleItems', () => null)
   if (replaced) return replaced.find((i) => i.goods_id === goodsId && i.sku_id === String(skuId) && i.goods_type === goodsType)
   const goods = findGoods(db, goodsId)
@@ -141,11 +164,11 @@ function mallItem(g: Goods): MallGoodsItem {
   }
 }
 
-function zoneItem(g: Goods) {
+function zoneItem(db: Db, g: Goods) {
   const sku = first(g)
   const item: ZoneGoodsItem = { goods_id: g.id, image: g.image, title: g.title, price: sku.price.toFixed(2) }
   if (g.goods_type === 'PF') item.wholesale_ticket = sku.wholesale_ticket
-  if (g.goods_type === 'LY') Object.assign(item, { price: '0.00', stock: sku.stock, activity_time: sku.activity_time })
+  if (g.goods_type === 'LY') Object.assign(item, { price: '0.00', stock: Math.max(0, sku.stock - takenOf(db, g.id, String(sku.sku_id))), activity_time: sku.activity_time })
   return item
 }
 
@@ -217,7 +240,7 @@ function detailOf(db: Db, g: Goods, userId: number | null) {
     images: g.images,
     show_sales: g.show_sales,
     goods_code: g.goods_code,
-    stock: g.stock,
+    stock: Math.max(0, g.stock - takenOf(db, g.id)),
     is_collect: userId !== null && isFavourite(db, userId, g.id),
     sku_price: g.skus.map((s: Sku) => ({
       sku_id: s.sku_id,
@@ -245,6 +268,9 @@ export const goods: Module = (api) => {
     for (const review of seedReviews(catalogue(db).goods, db.seededAt())) addReview(db, review)
     seedConsignments(db)
   })
+  // added later: a database made before keeps its rows
+  api.db.addColumn('consignments', 'hold_order', 'INTEGER NOT NULL DEFAULT 0')
+  api.tables('goods.stock', stockTables)
 
   api.raw((app) => registerVideos(app))
 
@@ -270,16 +296,16 @@ export const goods: Module = (api) => {
   api.handle('common.banner', {}, (req) => ok(banners(int(req.params, 'id', '广告位'))))
   api.handle('store.category', {}, () => ok(CATEGORIES))
 
-  api.handle('good.directList', {}, (req) => ok(slice(zone(req.db, 'ZG', req.params), req.params).map(zoneItem)))
-  api.handle('good.experienceList', {}, (req) => ok(slice(zone(req.db, 'TY', req.params), req.params).map(zoneItem)))
-  api.handle('good.helpboorList', {}, (req) => ok(slice(zone(req.db, '', req.params), req.params).map(zoneItem)))
+  api.handle('good.directList', {}, (req) => ok(slice(zone(req.db, 'ZG', req.params), req.params).map((g) => zoneItem(req.db, g))))
+  api.handle('good.experienceList', {}, (req) => ok(slice(zone(req.db, 'TY', req.params), req.params).map((g) => zoneItem(req.db, g))))
+  api.handle('good.helpboorList', {}, (req) => ok(slice(zone(req.db, '', req.params), req.params).map((g) => zoneItem(req.db, g))))
   api.handle('good.integralList', {}, (req) => {
     const category = optionalInt(req.params, 'category_id', 0)
     const goods = zone(req.db, 'JF', req.params).filter((g) => !category || g.category_id === category)
     return ok(slice(goods, req.params).map(pointsItem))
   })
-  api.handle('good.zeroList', {}, (req) => inMsg(slice(zone(req.db, 'LY', req.params), req.params).map(zoneItem)))
-  api.handle('good.wholesaleList', {}, (req) => inMsg(slice(zone(req.db, 'PF', req.params), req.params).map(zoneItem)))
+  api.handle('good.zeroList', {}, (req) => inMsg(slice(zone(req.db, 'LY', req.params), req.params).map((g) => zoneItem(req.db, g))))
+  api.handle('good.wholesaleList', {}, (req) => inMsg(slice(zone(req.db, 'PF', req.params), req.params).map((g) => zoneItem(req.db, g))))
   api.handle('good.kestrinGoodsList', {}, (req) => {
     const category = optionalInt(req.params, 'category_id', 0)
     const list = sortGoods(

@@ -268,7 +268,7 @@ function build(rows: Row[], type: ZoneCode, firstId: number, now: number): Goods
 }
 
 /** The whole catalogue, with fresh offer times. */
-export function seedGoods(now = Math.floor(Date.now() / 1000)): Goods[] {
+export function seedGoods(now: number): Goods[] {
   const kestrin = build(KESTRIN, 'KT', 101, now)
   // the hot list: eight brand-mall goods in a fixed order
   ;[113, 101, 121, 126, 103, 111, 107, 115].forEach((id, i) => (kestrin.find((g) => g.id === id)!.hot = i + 1))
@@ -311,7 +311,7 @@ const REVIEW_TEXTS: Array<[1 | 2 | 3, string]> = [
 const NICKNAMES = ['晴天小鹿', '阿木', '果果妈', '南风知我意', '橘子汽水', '老周', '一只猫', '小林同学']
 
 /** Reviews of the brand-mall and zone goods; a few goods have none. */
-export function seedReviews(goods: Goods[], now = Math.floor(Date.now() / 1000)): Review[] {
+export function seedReviews(goods: Goods[], now: number): Review[] {
   const reviews: Review[] = []
   let id = 1
   for (const g of goods) {

@@ -67,7 +67,7 @@ export function isFavourite(db: Db, userId: number, goodsId: number): boolean {
 /** Adds the goods to the favourites, or takes it out; answers whether it is one now. */
 export function toggleFavourite(db: Db, userId: number, goodsId: number, goodsType: string): boolean {
   if (db.run('DELETE FROM favourites WHERE user_id = ? AND goods_id = ?', userId, goodsId).changes > 0) return false
-  db.run('INSERT INTO favourites (user_id, goods_id, goods_type, created_at) VALUES (?, ?, ?, ?)', userId, goodsId, goodsType, Math.floor(Date.now() / 1000))
+  db.run('INSERT INTO favourites (user_id, goods_id, goods_type, created_at) VALUES (?, ?, ?, ?)', userId, goodsId, goodsType, db.now())
   return true
 }
 
@@ -160,12 +160,59 @@ export function findConsignment(db: Db, id: number): ConsignmentOffer | undefine
   return row === undefined ? undefined : offerOf(row)
 }
 
-/** Marks an open offer sold; answers false when it was sold already. */
-export function sellConsignment(db: Db, id: number, buyerId: number): boolean {
-  return db.run('UPDATE consignments SET status = 2, buyer_id = ? WHERE id = ? AND status = 1', buyerId, id).changes === 1
+/**
+ * Marks an open offer sold; answers false when it was sold already, or is held for another
+ * order than the one paying.
+ */
+export function sellConsignment(db: Db, id: number, buyerId: number, orderId = 0): boolean {
+  return db.run('UPDATE consignments SET status = 2, buyer_id = ?, hold_order = 0 WHERE id = ? AND status = 1 AND hold_order IN (0, ?)', buyerId, id, orderId).changes === 1
 }
 
-/** Open offers of every store, newest first. */
+/** Open offers of every store, newest first; one held for a buyer at the cashier is not offered. */
 export function openConsignments(db: Db): ConsignmentOffer[] {
-  return db.all('SELECT * FROM consignments WHERE status = 1 ORDER BY create_time DESC, id DESC').map(offerOf)
+  return db.all('SELECT * FROM consignments WHERE status = 1 AND hold_order = 0 ORDER BY create_time DESC, id DESC').map(offerOf)
+}
+
+/** The order an open offer is held for while its cashier payment is open; 0 for none. */
+export function holderOf(db: Db, id: number): number {
+  const row = db.get('SELECT hold_order FROM consignments WHERE id = ?', id)
+  return row === undefined ? 0 : rowOf(row, 'consignments').int('hold_order')
+}
+
+/** Holds an open offer for an order; false when it is sold or held already. */
+export function holdConsignment(db: Db, id: number, orderId: number): boolean {
+  return db.run('UPDATE consignments SET hold_order = ? WHERE id = ? AND status = 1 AND hold_order = 0', orderId, id).changes === 1
+}
+
+export function releaseConsignment(db: Db, id: number, orderId: number): void {
+  db.run('UPDATE consignments SET hold_order = 0 WHERE id = ? AND hold_order = ?', id, orderId)
+}
+
+// ---- goods stock: the catalogue's figure less what open and paid orders took ----
+
+export const stockTables = `
+CREATE TABLE IF NOT EXISTS goods_taken (
+  goods_id INTEGER NOT NULL,
+  sku_id TEXT NOT NULL,
+  taken INTEGER NOT NULL CHECK (taken >= 0),
+  PRIMARY KEY (goods_id, sku_id)
+);
+`
+
+/** Units of a variant taken by orders; with no variant, of every variant of the goods. */
+export function takenOf(db: Db, goodsId: number, skuId?: string): number {
+  const row = skuId === undefined ? db.get('SELECT COALESCE(SUM(taken), 0) AS taken FROM goods_taken WHERE goods_id = ?', goodsId) : db.get('SELECT taken FROM goods_taken WHERE goods_id = ? AND sku_id = ?', goodsId, skuId)
+  return row === undefined ? 0 : Number(rowOf(row, 'goods_taken').int('taken'))
+}
+
+/** Takes units of a variant whose catalogue stock is `stock`; false when fewer are left. */
+export function takeStock(db: Db, goodsId: number, skuId: string, num: number, stock: number): boolean {
+  if (takenOf(db, goodsId, skuId) + num > stock) return false
+  db.run('INSERT INTO goods_taken (goods_id, sku_id, taken) VALUES (?, ?, ?) ON CONFLICT(goods_id, sku_id) DO UPDATE SET taken = taken + excluded.taken', goodsId, skuId, num)
+  return true
+}
+
+/** Gives back units an unpaid order took (a cancel or a close). */
+export function returnStock(db: Db, goodsId: number, skuId: string, num: number): void {
+  db.run('UPDATE goods_taken SET taken = MAX(0, taken - ?) WHERE goods_id = ? AND sku_id = ?', num, goodsId, skuId)
 }

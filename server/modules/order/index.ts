@@ -2,7 +2,7 @@ import type { Module } from '../../lib/api'
 import type { Db } from '../../lib/db'
 import { credit, debit, figure, hundredthsOf } from '../balance/ledger'
 import { completeRecharge, rechargeOfPayment } from '../balance/recharge'
-import { findConsignment, sellConsignment } from '../good'
+import { findConsignment, holdConsignment, sellConsignment, takeOrderedStock } from '../good'
 import { ApiError, ok } from '../../lib/envelope'
 import { pagePolicy } from '../../lib/headers'
 import { int, optionalText, text } from '../../lib/params'
@@ -12,9 +12,9 @@ import { removeOrderedRows } from '../cart'
 import { checkPayPassword, userRecord } from '../users/store'
 import { consignmentLines, saleLines, settle, settlementView } from './pricing'
 import type { Settlement } from './pricing'
-import { addOrder, attachPayment, findOrder, markOrderPaid, newOrderNo, nextOrderId, orderOfPayment, orderTables } from './store'
+import { addOrder, announcePaid, attachPayment, findOrder, markOrderPaid, migrateOrders, newOrderNo, nextOrderId, orderOfPayment, orderTables } from './store'
 import type { OrderRecord, PayType } from './store'
-import { manageOrders } from './manage'
+import { isHeld, manageOrders } from './manage'
 
 export * from './store'
 
@@ -46,6 +46,9 @@ function openOffer(db: Db, userId: number, params: Params) {
   return offer
 }
 
+/** An offer another buyer is paying for at the cashier is refused before anyone pays. */
+const HELD = '该商品正在被其他用户购买，请稍后再试'
+
 /** Takes what the order costs from the user's ledger; a shortfall refuses the whole request. */
 function payFromLedger(db: Db, order: OrderRecord): void {
   const title = `商城购物 ${order.order_no}`
@@ -60,11 +63,12 @@ function markPaid(db: Db, order: OrderRecord): void {
   payFromLedger(db, order)
   markOrderPaid(db, order.order_no)
   if (order.consignment_id) {
-    if (!sellConsignment(db, order.consignment_id, order.user_id)) throw new ApiError('该商品已售出')
+    if (!sellConsignment(db, order.consignment_id, order.user_id, order.order_id)) throw new ApiError('该商品已售出')
     const offer = findConsignment(db, order.consignment_id)
     const earned = offer ? offer.price * offer.goods_num : 0
     if (offer && earned > 0) credit(db, offer.seller_id, 'balance', earned, `${SALE_INCOME} ${order.order_no}`)
   }
+  announcePaid(db, findOrder(db, order.order_no)!)
 }
 
 /** The title of a seller's ledger row for a sold consignment. */
@@ -99,16 +103,19 @@ function confirm(db: Db, c: Confirmation) {
 
   const fingerprint = JSON.stringify([c.userId, c.consignmentId, c.payType, c.address.id, c.settlement.lines.map((l) => [l.goods_id, l.goods_sku_id, l.goods_num])])
   const seen = recent(db).get(fingerprint)
-  if (seen && Date.now() - seen.at < REPEAT_WINDOW_MS) {
+  if (seen && db.nowMs() - seen.at < REPEAT_WINDOW_MS) {
     const first = findOrder(db, seen.order_no)
     if (first && isRepeatOf(first)) return replyOf(first)
   }
   const s = c.settlement
   // the cashier takes the money; the vouchers must be there before it opens
   if (s.wholesale_coupon > figure(db, c.userId, 'wholesale_coupon')) throw new ApiError('批发券不足')
+  if (c.consignmentId && isHeld(db, c.consignmentId)) throw new ApiError(HELD)
+  // an offer is its own stock; goods are taken from theirs until the order is cancelled or closes
+  if (!c.consignmentId) takeOrderedStock(db, s.lines)
   const order = addOrder(db, {
     order_id: nextOrderId(db),
-    order_no: newOrderNo(),
+    order_no: newOrderNo(new Date(db.nowMs())),
     user_id: c.userId,
     kind: 'ZG',
     goods_type: s.zone,
@@ -126,15 +133,18 @@ function confirm(db: Db, c: Confirmation) {
     remark: c.remark,
     address: { name: c.address.name, phone: c.address.phone, address_detail: c.address.address_detail },
     consignment_id: c.consignmentId,
-    create_time: Math.floor(Date.now() / 1000),
+    create_time: db.now(),
     pay_time: 0,
   })
   if (isPassword) markPaid(db, order)
-  else attachPayment(db, order, c.payType === 'alipay' ? 'alipay' : 'wechat')
+  else {
+    attachPayment(db, order, c.payType === 'alipay' ? 'alipay' : 'wechat')
+    if (c.consignmentId && !holdConsignment(db, c.consignmentId, order.order_id)) throw new ApiError(HELD)
+  }
   if (!c.consignmentId) removeOrderedRows(db, c.userId, s.lines.map((l) => ({ goods_id: l.goods_id, sku_id: l.goods_sku_id, goods_type: l.goods_type, goods_num: l.goods_num })))
   const repeats = recent(db)
-  for (const [key, { at }] of repeats) if (Date.now() - at >= REPEAT_WINDOW_MS) repeats.delete(key)
-  repeats.set(fingerprint, { order_no: order.order_no, at: Date.now() })
+  for (const [key, { at }] of repeats) if (db.nowMs() - at >= REPEAT_WINDOW_MS) repeats.delete(key)
+  repeats.set(fingerprint, { order_no: order.order_no, at: db.nowMs() })
   return replyOf(findOrder(db, order.order_no)!)
 }
 
@@ -167,6 +177,7 @@ export function completePayment(db: Db, tokenId: string): OrderRecord {
 
 export const orders: Module = (api) => {
   api.tables('orders', orderTables)
+  migrateOrders(api.db)
   manageOrders(api, { payTypesOf, markPaid })
 
   api.handle('good.settlementorder', { login: true }, (req, userId) => {
@@ -176,7 +187,9 @@ export const orders: Module = (api) => {
   })
 
   api.handle('order.weishousettlement', { login: true }, (req, userId) => {
-    const s = settle(consignmentLines(openOffer(req.db, userId, req.params)))
+    const offer = openOffer(req.db, userId, req.params)
+    if (isHeld(req.db, offer.id)) throw new ApiError(HELD)
+    const s = settle(consignmentLines(offer))
     const address = addressFor(req.db, userId, req.params, false)
     return ok(settlementView(s, address && publicAddress(address)))
   })
@@ -248,7 +261,7 @@ export const orders: Module = (api) => {
       answer(() => {
         const token = tokenOf(req.body)
         if (!orderOfPayment(api.db, token) && rechargeOfPayment(api.db, token)) {
-          const paid = api.db.request(() => completeRecharge(api.db, token, Math.floor(Date.now() / 1000)))
+          const paid = api.db.request(() => completeRecharge(api.db, token, api.db.now()))
           return { order_no: paid.order_no, status: paid.status }
         }
         const order = api.db.request(() => completePayment(api.db, token))
@@ -271,8 +284,10 @@ const PAY_SCRIPT =
 
 function payPage(db: Db, query: unknown): string {
   const raw = typeof query === 'object' && query !== null ? (query as Record<string, unknown>).token_id : undefined
-  const order = typeof raw === 'string' && /^[0-9a-f]{48}$/.test(raw) ? orderOfPayment(db, raw) : undefined
-  const payment = order?.payment
+  const token = typeof raw === 'string' && /^[0-9a-f]{48}$/.test(raw) ? raw : ''
+  // the same cashier takes the wallet's recharges
+  const order = token ? orderOfPayment(db, token) : undefined
+  const payment = order?.payment ?? (token ? rechargeOfPayment(db, token) : undefined)
   let body: string
   const payable = !!payment && payment.channel === 'alipay' && payment.status !== 'paid'
   if (!payment) {
@@ -280,7 +295,7 @@ function payPage(db: Db, query: unknown): string {
   } else if (payment.channel !== 'alipay') {
     body = '<div style="font-size:15px">本单请选择微信支付</div><div style="font-size:13px;color:#888">请回到 App 完成支付。</div>'
   } else if (payment.status === 'paid') {
-    body = `<div style="font-size:15px">订单 ${escapeHtml(order.order_no)} 已支付</div><div style="font-size:13px;color:#888">请回到 App 查看订单。</div>`
+    body = `<div style="font-size:15px">订单 ${escapeHtml(payment.order_no)} 已支付</div><div style="font-size:13px;color:#888">请回到 App 查看订单。</div>`
   } else {
     body =
       `<div style="font-size:13px;color:#888">${escapeHtml(payment.subject)}</div>` +

@@ -9,12 +9,16 @@ import type { OrderRecord } from '.'
 
 const PAY = md5hex('123456')
 const PHOTO = `/uploads/${'a'.repeat(32)}.png`
+const OTHERS_PHOTO = `/uploads/${'b'.repeat(32)}.jpg`
 
 let s: TestClient
 let token: string
 beforeEach(async () => {
   s = await testServer()
   token = issueToken(s.db, 1)
+  // the review photo is one the demo user uploaded
+  s.db.run('INSERT INTO uploads (name, user_id) VALUES (?, 1)', PHOTO.slice('/uploads/'.length))
+  s.db.run('INSERT INTO uploads (name, user_id) VALUES (?, 2)', OTHERS_PHOTO.slice('/uploads/'.length))
 })
 afterEach(() => s.close())
 
@@ -155,6 +159,8 @@ describe('reviews', () => {
     ['no photo', { images: '' }, '请至少上传一张照片'],
     ['four photos', { images: [PHOTO, PHOTO, PHOTO, PHOTO].join(',') }, '最多上传三张照片'],
     ['a path not of the service', { images: 'https://elsewhere.example/a.png' }, '照片不正确，请重新上传'],
+    ['another user’s upload beside an own one', { images: `${PHOTO},${OTHERS_PHOTO}` }, '照片不存在或不是您上传的，请重新上传'],
+    ['an upload that does not exist', { images: `/uploads/${'c'.repeat(32)}.png` }, '照片不存在或不是您上传的，请重新上传'],
   ])('refuses %s', async (_name, extra, msg) => {
     const o = ofStatus(2)
     const info = (await s.call('order.commitinfo', { order_no: o.order_no }, token)).data

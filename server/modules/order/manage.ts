@@ -5,10 +5,11 @@ import type { Db } from '../../lib/db'
 import { ApiError, ok } from '../../lib/envelope'
 import { int, optionalText, paging, text } from '../../lib/params'
 import type { Params } from '../../lib/params'
-import { addConsignment, addReview, catalogue, findConsignment as findConsignmentRow } from '../good'
+import { addConsignment, addReview, catalogue, findConsignment as findConsignmentRow, holderOf, releaseConsignment, returnOrderedStock } from '../good'
 import type { ConsignmentOffer, Goods } from '../good'
 import { hundredthsOf, yuan } from '../balance/ledger'
 import { checkPayPassword, userRecord } from '../users/store'
+import { isOwnUpload } from '../users/upload'
 import { addOrder, attachPayment, findOrder, findOrderById, nextOrderId, ordersOf } from './store'
 import type { OrderGoods, OrderRecord, PayType } from './store'
 
@@ -23,17 +24,44 @@ CREATE TABLE IF NOT EXISTS order_reviews (
 );
 `
 
-const now = () => Math.floor(Date.now() / 1000)
 export const shutTimeOf = (o: OrderRecord) => o.create_time + PAY_WINDOW_S
 
-/** An unpaid order past its closing time is closed; it is stored so when first read. */
+/**
+ * Ends an unpaid order (-1 cancelled, -2 closed): its goods go back to the stock and an offer it
+ * held is offered again. Answers false when it was no longer unpaid.
+ */
+export function endUnpaid(db: Db, order: OrderRecord, status: -1 | -2): boolean {
+  if (db.run('UPDATE orders SET status = ? WHERE order_id = ? AND status = 0', status, order.order_id).changes !== 1) return false
+  if (order.consignment_id) releaseConsignment(db, order.consignment_id, order.order_id)
+  else returnOrderedStock(db, order.goods_list)
+  return true
+}
+
+/** An unpaid order past its closing time is closed, also when read before the back office closed it. */
 export function current(db: Db, order: OrderRecord | undefined): OrderRecord | undefined {
-  if (order && order.status === 0 && now() >= shutTimeOf(order)) {
-    db.run('UPDATE orders SET status = -2 WHERE order_id = ? AND status = 0', order.order_id)
+  if (order && order.status === 0 && db.now() >= shutTimeOf(order)) {
+    endUnpaid(db, order, -2)
     return { ...order, status: -2 }
   }
   return order
 }
+
+/** Whether an open offer is held for an order still waiting at the cashier; a stale hold is let go. */
+export function isHeld(db: Db, offerId: number): boolean {
+  const holder = holderOf(db, offerId)
+  if (!holder) return false
+  const order = current(db, findOrderById(db, holder))
+  if (order?.status === 0) return true
+  releaseConsignment(db, offerId, holder)
+  return false
+}
+
+// a shipment's steps after it leaves, and when a seeded order without a ship time left
+const IN_TRANSIT_S = 3600 * 14
+const OUT_FOR_DELIVERY_S = 3600 * 30
+const SIGNED_S = 3600 * 34
+const SEEDED_SHIP_S = 3600 * 5
+const shippedAt = (o: OrderRecord) => o.ship_time || o.pay_time + SEEDED_SHIP_S
 
 /** The caller's order by number; another user's order is as good as missing. */
 function ownOrder(db: Db, userId: number, orderNo: string): OrderRecord {
@@ -139,17 +167,18 @@ const page = <T>(items: T[], params: Params) => {
 }
 
 /** The steps of a shipment, newest first; derived from the order so they stay the same. */
-function logisticsOf(o: OrderRecord, goodsId: number) {
-  const shipped = o.pay_time + 3600 * 5
+function logisticsOf(db: Db, o: OrderRecord, goodsId: number) {
+  const shipped = shippedAt(o)
   const done = o.status === 2
+  const at = db.now()
+  const received = o.receive_time || shipped + SIGNED_S
   const steps = [
     { title: '已揽件', desc: '安达快递 已揽收，正发往转运中心', time: shipped },
-    { title: '运输中', desc: '快件已到达 转运中心，正发往派送网点', time: shipped + 3600 * 14 },
-    { title: '派送中', desc: '快件已到达派送网点，快递员正在派送', time: shipped + 3600 * 30 },
-    ...(done ? [{ title: '已签收', desc: '您的快件已签收，感谢使用安达快递', time: shipped + 3600 * 34 }] : []),
+    { title: '运输中', desc: '快件已到达 转运中心，正发往派送网点', time: shipped + IN_TRANSIT_S },
+    { title: '派送中', desc: '快件已到达派送网点，快递员正在派送', time: shipped + OUT_FOR_DELIVERY_S },
   ]
-  const at = now()
-  const list = steps.filter((s, i) => i === 0 || s.time <= at || done).reverse()
+  // a receipt before the courier's steps ends the shipment there
+  const list = [...steps.filter((s, i) => i === 0 || s.time <= (done ? Math.min(at, received) : at)), ...(done ? [{ title: '已签收', desc: '您的快件已签收，感谢使用安达快递', time: received }] : [])].reverse()
   return {
     deliverystatus: done ? 3 : list.length >= 3 ? 2 : list.length === 2 ? 1 : 0,
     expName: '安达快递',
@@ -179,7 +208,7 @@ interface ReviewEntry {
   content: string
 }
 
-function reviewEntries(value: unknown, order: OrderRecord): ReviewEntry[] {
+function reviewEntries(value: unknown, order: OrderRecord, isOwnPhoto: (path: string) => boolean): ReviewEntry[] {
   let list = value
   if (typeof list === 'string') {
     try {
@@ -205,6 +234,8 @@ function reviewEntries(value: unknown, order: OrderRecord): ReviewEntry[] {
     if (images.length === 0) throw new ApiError('请至少上传一张照片')
     if (images.length > 3) throw new ApiError('最多上传三张照片')
     if (!images.every((p) => UPLOAD_PATH.test(p))) throw new ApiError('照片不正确，请重新上传')
+    // another user's upload would be published under this review
+    if (!images.every(isOwnPhoto)) throw new ApiError('照片不存在或不是您上传的，请重新上传')
     return { order_goods_id: id, level, goods_id: order.goods_list[index].goods_id, images: images.join(','), content }
   })
 }
@@ -218,8 +249,39 @@ export interface PayAgainDeps {
   markPaid(db: Db, order: OrderRecord): void
 }
 
+function receive(db: Db, orderId: number): void {
+  db.run('UPDATE orders SET status = 2, delivery_num = total_goods_num, receive_time = ? WHERE order_id = ? AND status = 4', db.now(), orderId)
+}
+
+const orderAt = (db: Db, sql: string): { order_no: string; at: number } | undefined => db.get(sql) as { order_no: string; at: number } | undefined
+
+/** The platform's side of orders: closing the unpaid, shipping the paid, receiving the long shipped. */
+function scheduleOrders(api: Api): void {
+  const world = api.config.world
+  api.schedule('close unpaid', (db) => {
+    const due = orderAt(db, `SELECT order_no, create_time + ${PAY_WINDOW_S} AS at FROM orders WHERE status = 0 ORDER BY create_time, order_id LIMIT 1`)
+    return due && { key: due.order_no, at: due.at, run: () => void current(db, findOrder(db, due.order_no)) }
+  })
+  api.schedule('ship', (db) => {
+    const due = orderAt(db, `SELECT order_no, pay_time + ${world.shipDelayS} AS at FROM orders WHERE status = 3 ORDER BY pay_time, order_id LIMIT 1`)
+    return (
+      due && {
+        key: due.order_no,
+        at: due.at,
+        run: () => void db.run('UPDATE orders SET status = 4, ship_time = ?, delivery_num = total_goods_num WHERE order_no = ? AND status = 3', db.now(), due.order_no),
+      }
+    )
+  })
+  api.schedule('receive', (db) => {
+    const shipped = `CASE WHEN ship_time > 0 THEN ship_time ELSE pay_time + ${SEEDED_SHIP_S} END`
+    const due = orderAt(db, `SELECT order_no, ${shipped} + ${world.autoReceiveS} AS at FROM orders WHERE status = 4 ORDER BY ${shipped}, order_id LIMIT 1`)
+    return due && { key: due.order_no, at: due.at, run: () => void receive(db, findOrder(db, due.order_no)!.order_id) }
+  })
+}
+
 export function manageOrders(api: Api, deps: PayAgainDeps): void {
   api.tables('orders.reviews', reviewTables, seedOrders)
+  scheduleOrders(api)
 
   api.handle('order.list', { login: true }, (req, userId) => {
     const kind = KIND_OF_TYPE[optionalText(req.params, 'type') || 'ZG']
@@ -250,14 +312,15 @@ export function manageOrders(api: Api, deps: PayAgainDeps): void {
     const order = ownOrder(req.db, userId, text(req.params, 'order_no', '订单号'))
     if (order.status !== 0) throw new ApiError('该订单不能取消')
     // the cashier refuses to complete a payment of an order that is no longer unpaid
-    req.db.run('UPDATE orders SET status = -1 WHERE order_id = ? AND status = 0', order.order_id)
+    endUnpaid(req.db, order, -1)
     return ok(null, '订单已取消')
   })
 
   api.handle('order.receiptorder', { login: true }, (req, userId) => {
     const order = ownOrder(req.db, userId, text(req.params, 'order_no', '订单号'))
+    if (order.status === 2) throw new ApiError('该订单已确认收货')
     if (order.status !== 4) throw new ApiError('该订单尚未发货')
-    req.db.run('UPDATE orders SET status = 2, delivery_num = total_goods_num WHERE order_id = ? AND status = 4', order.order_id)
+    receive(req.db, order.order_id)
     return ok(null, '已确认收货')
   })
 
@@ -277,7 +340,7 @@ export function manageOrders(api: Api, deps: PayAgainDeps): void {
     const channel = payType === 'alipay' ? 'alipay' : 'wechat'
     const open = found.payment
     const payment =
-      open && open.status === 'pending' && open.channel === channel && now() - open.created_at < CASHIER_REPEAT_S ? open : attachPayment(req.db, found, channel)
+      open && open.status === 'pending' && open.channel === channel && req.db.now() - open.created_at < CASHIER_REPEAT_S ? open : attachPayment(req.db, found, channel)
     const p = { token_id: payment.token_id, order_no: payment.order_no, mer_order_no: `NV${found.order_id}`, amount: payment.amount, subject: payment.subject, channel, create_time: payment.created_at }
     return ok({ ...reply, payment: p }, '请完成支付')
   })
@@ -287,7 +350,7 @@ export function manageOrders(api: Api, deps: PayAgainDeps): void {
     const goodsId = int(req.params, 'goods_id', '商品')
     const shipped = order && order.user_id === userId && (order.status === 4 || order.status === 2) && order.goods_list.some((g) => g.goods_id === goodsId)
     if (!order || !shipped) throw new ApiError('该订单暂无物流信息')
-    return ok(logisticsOf(order, goodsId))
+    return ok(logisticsOf(req.db, order, goodsId))
   })
 
   api.handle('order.commitinfo', { login: true }, (req, userId) => {
@@ -302,9 +365,9 @@ export function manageOrders(api: Api, deps: PayAgainDeps): void {
   api.handle('order.addcommit', { login: true }, (req, userId) => {
     const order = reviewable(req.db, userId, text(req.params, 'order_no', '订单号'))
     if (int(req.params, 'order_id', '订单') !== order.order_id) throw new ApiError('订单不存在')
-    const entries = reviewEntries(req.params.goods_list, order)
+    const entries = reviewEntries(req.params.goods_list, order, (path) => isOwnUpload(req.db, userId, path))
     const user = userRecord(req.db, userId)
-    const at = now()
+    const at = req.db.now()
     req.db.insert('order_reviews', { order_id: order.order_id, user_id: userId, create_time: at })
     for (const e of entries) {
       addReview(req.db, { goods_id: e.goods_id, level: e.level, content: e.content, images: e.images, create_time: at, user: { avatar: user.avatar, nickname: user.nickname } })

@@ -68,6 +68,9 @@ export interface OrderRecord {
   payment?: PaymentRecord
   create_time: number
   pay_time: number
+  /** when the back office shipped it and when it was received; 0 until then */
+  ship_time: number
+  receive_time: number
 }
 
 export const orderTables = `
@@ -97,6 +100,7 @@ CREATE TABLE IF NOT EXISTS orders (
   pay_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, create_time);
+CREATE INDEX IF NOT EXISTS orders_status ON orders (status, pay_time);
 CREATE TABLE IF NOT EXISTS payments (
   token_id TEXT PRIMARY KEY,
   order_no TEXT NOT NULL REFERENCES orders (order_no),
@@ -179,13 +183,15 @@ function orderOf(db: Db, value: unknown): OrderRecord {
     consignment_id: r.int('consignment_id'),
     create_time: r.int('create_time'),
     pay_time: r.int('pay_time'),
+    ship_time: r.int('ship_time'),
+    receive_time: r.int('receive_time'),
   }
   if (paymentRow) order.payment = paymentOf(paymentRow)
   return order
 }
 
 /** An order number: the date and time, then random digits. */
-export function newOrderNo(now = new Date()): string {
+export function newOrderNo(now: Date): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0')
   const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}`
   return stamp + String(randomBytes(4).readUInt32BE() % 1e6).padStart(6, '0')
@@ -198,7 +204,7 @@ export function newPaymentToken(): string {
 export const nextOrderId = (db: Db) => db.nextId('orders', 'order_id', 5000)
 
 /** Stores a new order (its payment, if any, is attached after). */
-export function addOrder(db: Db, o: Omit<OrderRecord, 'payment'>): OrderRecord {
+export function addOrder(db: Db, o: Omit<OrderRecord, 'payment' | 'ship_time' | 'receive_time'>): OrderRecord {
   db.insert('orders', {
     ...o,
     total_price: hundredthsOf(o.total_price),
@@ -232,7 +238,7 @@ export function orderOfPayment(db: Db, tokenId: string): OrderRecord | undefined
 /** Opens a new cashier payment for an unpaid order (pay again); the old token stops working. */
 export function attachPayment(db: Db, order: OrderRecord, channel: 'wechat' | 'alipay'): PaymentRecord {
   const token = newPaymentToken()
-  const now = Math.floor(Date.now() / 1000)
+  const now = db.now()
   db.run(
     'INSERT INTO payments (token_id, order_no, channel, amount, subject, status, created_at, paid_at) VALUES (?, ?, ?, ?, ?, ?, ?, 0)',
     token,
@@ -248,7 +254,7 @@ export function attachPayment(db: Db, order: OrderRecord, channel: 'wechat' | 'a
 }
 
 /** Marks the order paid, and its cashier payment with it. */
-export function markOrderPaid(db: Db, orderNo: string, at = Math.floor(Date.now() / 1000)): void {
+export function markOrderPaid(db: Db, orderNo: string, at = db.now()): void {
   db.run('UPDATE orders SET status = 3, pay_time = ? WHERE order_no = ?', at, orderNo)
   db.run("UPDATE payments SET status = 'paid', paid_at = ? WHERE token_id = (SELECT payment_token FROM orders WHERE order_no = ?)", at, orderNo)
 }
@@ -257,7 +263,7 @@ export function markOrderPaid(db: Db, orderNo: string, at = Math.floor(Date.now(
  * An order for goods the user already owns (a stock pickup, a settlement day): nothing to pay,
  * waiting for delivery.
  */
-export function addOwnedGoodsOrder(db: Db, userId: number, kind: 'JS' | 'ZT', lines: OrderGoods[], address: OrderRecord['address'], at = Math.floor(Date.now() / 1000)): OrderRecord {
+export function addOwnedGoodsOrder(db: Db, userId: number, kind: 'JS' | 'ZT', lines: OrderGoods[], address: OrderRecord['address'], at = db.now()): OrderRecord {
   const total = lines.reduce((sum, l) => sum + hundredthsOf(l.goods_price) * l.goods_num, 0)
   return addOrder(db, {
     order_id: nextOrderId(db),
@@ -282,4 +288,24 @@ export function addOwnedGoodsOrder(db: Db, userId: number, kind: 'JS' | 'ZT', li
     create_time: at,
     pay_time: at,
   })
+}
+
+/** Columns added since the first version of the table. */
+export function migrateOrders(db: Db): void {
+  db.addColumn('orders', 'ship_time', 'INTEGER NOT NULL DEFAULT 0')
+  db.addColumn('orders', 'receive_time', 'INTEGER NOT NULL DEFAULT 0')
+}
+
+/** A paid order's consequences elsewhere (stock entering a store, pickup stock). */
+export type PaidListener = (db: Db, order: OrderRecord) => void
+
+const paidListeners = (db: Db) => db.memo('orders.paidListeners', () => [] as PaidListener[])
+
+/** Runs `listener` in the transaction of every order paid from now on. */
+export function whenOrderPaid(db: Db, listener: PaidListener): void {
+  paidListeners(db).push(listener)
+}
+
+export function announcePaid(db: Db, order: OrderRecord): void {
+  for (const listener of paidListeners(db)) listener(db, order)
 }

@@ -124,6 +124,24 @@ export const property: Module = (api) => {
   })
 
   api.tables('property', propertyTables)
+  api.schedule('expense withdrawal review', (db) => {
+    const due = db.get('SELECT id, user_id, amount, create_time FROM expense_withdrawals WHERE status = 0 ORDER BY create_time, id LIMIT 1') as
+      | { id: number; user_id: number; amount: number; create_time: number }
+      | undefined
+    const { withdrawReviewS, withdrawApproveUpTo } = api.config.world
+    return (
+      due && {
+        key: String(due.id),
+        at: due.create_time + withdrawReviewS,
+        run: () => {
+          const approved = due.amount <= withdrawApproveUpTo
+          if (db.run('UPDATE expense_withdrawals SET status = ? WHERE id = ? AND status = 0', approved ? 1 : 2, due.id).changes !== 1) return
+          // a refused withdrawal gives its value back
+          if (!approved) credit(db, due.user_id, 'expense_value', due.amount, '提现退回')
+        },
+      }
+    )
+  })
 
   api.handle('property.transferOut', { login: true }, (req, userId) => {
     const user = userRecord(db, userId)

@@ -5,13 +5,15 @@ import { int, optionalText, pageOf, paging, searchTime } from '../../lib/params'
 import type { Params } from '../../lib/params'
 import { findAddress, proposedAddress } from '../address'
 import type { AddressRecord } from '../address'
-import { debit, figure, logs, seedFigure, yuan } from '../balance/ledger'
-import { addConsignment, openConsignments } from '../good'
+import type { Api } from '../../lib/api'
+import { isTradingPaused } from '../../config'
+import { bookIncome, credit, debit, figure, hundredthsOf, logs, seedFigure, yuan } from '../balance'
+import { addConsignment, findConsignment, findGoods, holderOf, openConsignments, sellConsignment } from '../good'
 import type { ConsignmentOffer } from '../good'
-import { SALE_INCOME, addOwnedGoodsOrder } from '../order'
-import type { OrderGoods } from '../order'
+import { SALE_INCOME, addOwnedGoodsOrder, whenOrderPaid } from '../order'
+import type { OrderGoods, OrderRecord } from '../order'
 import { findUser } from '../users/store'
-import { SEEDED_INDEX, entriesOf, findEntry, moveEntry, seedStock, stockTables } from './stock'
+import { SEEDED_INDEX, entriesOf, findEntry, migrateStock, moveEntry, nextHourAfter, seedStock, stockTables, workingDaysAfter } from './stock'
 import type { StockEntry } from './stock'
 
 export { entriesOf, findEntry, moveEntry } from './stock'
@@ -52,20 +54,27 @@ function seedHall(db: Db, entries: StockEntry[], now: number): void {
   }
 }
 
-export function lineOf(e: StockEntry): OrderGoods {
-  return {
+/**
+ * An entry as order lines of unit prices. An amount that does not split evenly over the units
+ * keeps its total: the last unit, on a line of its own, takes the remainder.
+ */
+export function linesOf(e: StockEntry): OrderGoods[] {
+  const line = (goods_num: number, unit: number): OrderGoods => ({
     goods_id: e.goods_id,
     goods_sku_id: e.goods_sku_id,
     goods_type: 'KT',
     goods_title: e.title,
     goods_image: e.image,
     goods_sku_text: e.goods_sku_text,
-    goods_num: e.goods_num,
-    goods_price: yuan(Math.round(e.price / e.goods_num)),
+    goods_num,
+    goods_price: yuan(unit),
     goods_score: 0,
     wholesale_ticket: 0,
     vouchers: 0,
-  }
+  })
+  const unit = Math.floor(e.price / e.goods_num)
+  const last = e.price - unit * (e.goods_num - 1)
+  return last === unit || e.goods_num === 1 ? [line(e.goods_num, e.goods_num === 1 ? e.price : unit)] : [line(e.goods_num - 1, unit), line(1, last)]
 }
 
 export const orderAddress = (a: AddressRecord) => ({ name: a.name, phone: a.phone, address_detail: a.address_detail })
@@ -105,14 +114,20 @@ export const store: Module = (api) => {
     seedHall(db, entriesOf(db, DEMO_USER, 0), now)
     if (figure(db, DEMO_USER, 'consumption_index') === 0) seedFigure(db, DEMO_USER, 'consumption_index', SEEDED_INDEX, now)
   })
+  migrateStock(api.db)
+  api.tables('store.sales', salesTables)
+  whenOrderPaid(api.db, (db, order) => enterWholesale(db, api.config.world.entrustWorkingDays, order))
+  scheduleStore(api)
   const paused = () => {
-    if (api.config.tradingPaused) throw new ApiError(PAUSED)
+    if (isTradingPaused(api.config, api.db.nowMs())) throw new ApiError(PAUSED)
   }
 
   api.handle('store.storeinfo', { login: true }, (req, userId) => {
     paused()
     const from = todayStart(req.now)
-    const sales = logs(req.db, userId, 'balance', { from, limit: 1000 }).data.filter((l) => l.type === 1 && l.title.startsWith(SALE_INCOME))
+    // a sale's income counts the day it was made, held or not
+    const sale = (asset: 'balance' | 'held_income') => logs(req.db, userId, asset, { from, limit: 1000 }).data.filter((l) => l.type === 1 && l.title.startsWith(SALE_INCOME))
+    const sales = [...sale('balance'), ...sale('held_income')]
     return ok({
       today_sales: yuan(sales.reduce((sum, l) => sum + l.num, 0)),
       can_order_num: entriesOf(req.db, userId, 1).length,
@@ -180,7 +195,119 @@ export const store: Module = (api) => {
     const e = ownEntry(req.db, userId, req.params)
     const address = chosenAddress(req.db, userId, req.params)
     if (!moveEntry(req.db, e.id, 0, 3)) throw new ApiError('该库存已提货')
-    const order = addOwnedGoodsOrder(req.db, userId, 'ZT', [lineOf(e)], orderAddress(address), Math.floor(req.now / 1000))
+    const order = addOwnedGoodsOrder(req.db, userId, 'ZT', linesOf(e), orderAddress(address), Math.floor(req.now / 1000))
     return ok({ order_no: order.order_no }, '提货成功')
   })
 }
+
+const salesTables = `
+CREATE TABLE IF NOT EXISTS store_sales (
+  offer_id INTEGER PRIMARY KEY,
+  seller_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  sold_at INTEGER NOT NULL,
+  released INTEGER NOT NULL DEFAULT 0
+);
+`
+
+/** A paid wholesale order enters the buyer's stock, consignable some working days later. */
+function enterWholesale(db: Db, workingDays: number, order: OrderRecord): void {
+  if (order.kind !== 'ZG' || order.goods_type !== 'PF' || order.consignment_id) return
+  for (const l of order.goods_list) {
+    const cash = hundredthsOf(l.goods_price) * l.goods_num
+    db.insert('store_stock', {
+      id: db.nextId('store_stock', 'id', 0),
+      user_id: order.user_id,
+      goods_id: l.goods_id,
+      goods_sku_id: l.goods_sku_id,
+      title: l.goods_title,
+      image: l.goods_image,
+      goods_sku_text: l.goods_sku_text,
+      goods_num: l.goods_num,
+      price: cash,
+      goods_code: findGoods(db, l.goods_id)?.goods_code ?? `PF${order.order_id}`,
+      create_time: order.pay_time,
+      entrust_time: workingDaysAfter(order.pay_time, workingDays),
+      state: 0,
+      offer_id: 0,
+      order_id: order.order_id,
+      cash,
+      vouchers: l.wholesale_ticket * l.goods_num,
+    })
+  }
+}
+
+// the seed's consignable entries stay a while before a closing hour may return them
+const SEEDED_GRACE_S = 12 * 3600
+// the simulated buyers of the hall: demo accounts that hold no store
+const HALL_BUYERS = [3, 4]
+const RETURNED = '委售退回'
+
+/** The platform's side of stores: stock maturing, the daily return, hall buyers and held income. */
+function scheduleStore(api: Api): void {
+  const world = api.config.world
+  const first = <T>(db: Db, sql: string, ...args: number[]) => db.get(sql, ...args) as T | undefined
+
+  api.schedule('stock matures', (db) => {
+    const due = first<{ id: number; at: number }>(db, 'SELECT id, entrust_time AS at FROM store_stock WHERE state = 0 ORDER BY entrust_time, id LIMIT 1')
+    return due && { key: String(due.id), at: due.at, run: () => void moveEntry(db, due.id, 0, 1) }
+  })
+
+  api.schedule('consignable returns', (db) => {
+    const due = first<{ id: number; base: number }>(
+      db,
+      'SELECT id, MAX(entrust_time, CASE WHEN order_id = 0 THEN ? ELSE 0 END) AS base FROM store_stock WHERE state = 1 ORDER BY base, id LIMIT 1',
+      db.seededAt() + SEEDED_GRACE_S,
+    )
+    return due && { key: String(due.id), at: nextHourAfter(due.base, world.returnHour), run: () => returnEntry(db, due.id) }
+  })
+
+  // only offers users put up after the seed: the seeded hall stays for browsing
+  api.schedule('hall sale', (db) => {
+    const due = first<{ id: number; at: number }>(
+      db,
+      'SELECT id, create_time + ? AS at FROM consignments WHERE status = 1 AND hold_order = 0 AND price > 0 AND create_time >= ? ORDER BY create_time, id LIMIT 1',
+      world.hallSaleDelayS,
+      db.seededAt(),
+    )
+    return due && { key: String(due.id), at: due.at, run: () => sellToHallBuyer(db, due.id) }
+  })
+
+  api.schedule('income released', (db) => {
+    const due = first<{ offer_id: number; at: number }>(db, 'SELECT offer_id, sold_at + ? AS at FROM store_sales WHERE released = 0 ORDER BY sold_at, offer_id LIMIT 1', world.incomeHoldS)
+    return due && { key: String(due.offer_id), at: due.at, run: () => releaseIncome(db, due.offer_id) }
+  })
+}
+
+/** Consignable stock not put up by the closing hour goes back: vouchers as consumption vouchers, cash to the balance. */
+function returnEntry(db: Db, id: number): void {
+  const e = findEntry(db, id)
+  if (!e || !moveEntry(db, id, 1, 5)) return
+  // the seed's entries were paid in cash at their amount
+  const cash = e.order_id ? e.cash : e.price
+  if (cash > 0) bookIncome(db, e.user_id, cash, `${RETURNED} ${e.goods_code}`, 1, db.now())
+  if (e.vouchers > 0) credit(db, e.user_id, 'consumption_coupon', e.vouchers, `批发券退回 ${e.goods_code}`)
+}
+
+/** A simulated buyer takes the offer; the seller's income is held until it is released. */
+function sellToHallBuyer(db: Db, offerId: number): void {
+  const offer = findConsignment(db, offerId)
+  if (!offer || holderOf(db, offerId)) return
+  const buyer = HALL_BUYERS.find((id) => id !== offer.seller_id) ?? 0
+  if (!sellConsignment(db, offerId, buyer)) return
+  const amount = offer.price * offer.goods_num
+  credit(db, offer.seller_id, 'held_income', amount, `${SALE_INCOME} WS${offerId}`)
+  db.run('INSERT INTO store_sales (offer_id, seller_id, amount, sold_at) VALUES (?, ?, ?, ?)', offerId, offer.seller_id, amount, db.now())
+}
+
+/** Held sale income reaches the balance as a trade income. */
+function releaseIncome(db: Db, offerId: number): void {
+  const row = db.get('SELECT seller_id, amount FROM store_sales WHERE offer_id = ? AND released = 0', offerId) as { seller_id: number; amount: number } | undefined
+  if (!row) return
+  db.run('UPDATE store_sales SET released = ? WHERE offer_id = ?', db.now(), offerId)
+  debit(db, row.seller_id, 'held_income', row.amount, `收益释放 WS${offerId}`)
+  bookIncome(db, row.seller_id, row.amount, `交易收益 WS${offerId}`, TRADE_INCOME, db.now())
+}
+
+/** The balance record kind of a trade's income. */
+const TRADE_INCOME = 7

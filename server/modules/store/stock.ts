@@ -5,7 +5,8 @@ import { consignmentGoods } from '../good'
 
 /**
  * A store's wholesale entries. `state`: 0 held in stock, 1 consignable today, 2 shelved as a hall
- * offer, 3 picked up, 4 turned into a consumption order on a settlement day.
+ * offer, 3 picked up, 4 turned into a consumption order on a settlement day, 5 returned at the
+ * day's closing hour because it was not put up.
  */
 export interface StockEntry {
   id: number
@@ -21,8 +22,12 @@ export interface StockEntry {
   goods_code: string
   create_time: number
   entrust_time: number
-  state: 0 | 1 | 2 | 3 | 4
+  state: 0 | 1 | 2 | 3 | 4 | 5
   offer_id: number
+  /** the wholesale order it came from (0 for the seed), and what that order paid for it */
+  order_id: number
+  cash: number
+  vouchers: number
 }
 
 export const stockTables = `
@@ -40,7 +45,10 @@ CREATE TABLE IF NOT EXISTS store_stock (
   create_time INTEGER NOT NULL,
   entrust_time INTEGER NOT NULL,
   state INTEGER NOT NULL,
-  offer_id INTEGER NOT NULL
+  offer_id INTEGER NOT NULL,
+  order_id INTEGER NOT NULL DEFAULT 0,
+  cash INTEGER NOT NULL DEFAULT 0,
+  vouchers INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS store_stock_user ON store_stock (user_id, state);
 `
@@ -60,8 +68,11 @@ function entryOf(value: unknown): StockEntry {
     goods_code: r.text('goods_code'),
     create_time: r.int('create_time'),
     entrust_time: r.int('entrust_time'),
-    state: r.oneOf('state', [0, 1, 2, 3, 4] as const),
+    state: r.oneOf('state', [0, 1, 2, 3, 4, 5] as const),
     offer_id: r.int('offer_id'),
+    order_id: r.int('order_id'),
+    cash: r.int('cash'),
+    vouchers: r.int('vouchers'),
   }
 }
 
@@ -114,4 +125,29 @@ export function seedStock(db: Db, userId: number, now: number): void {
   }
   AHEAD.forEach((ahead, i) => add(i, 0, 8800 + i * 1200, now + ahead - 5 * DAY, now + ahead))
   CONSIGNABLE_PRICES.forEach((price, i) => add(i + 1, 1, price, now - 6 * DAY - i * HOUR, now - DAY - i * HOUR))
+}
+
+/** The columns a database made before they were added lacks. */
+export function migrateStock(db: Db): void {
+  db.addColumn('store_stock', 'order_id', 'INTEGER NOT NULL DEFAULT 0')
+  db.addColumn('store_stock', 'cash', 'INTEGER NOT NULL DEFAULT 0')
+  db.addColumn('store_stock', 'vouchers', 'INTEGER NOT NULL DEFAULT 0')
+}
+
+/** The same time of day, `days` working days (Monday to Friday) later. */
+export function workingDaysAfter(at: number, days: number): number {
+  const d = new Date(at * 1000)
+  for (let left = days; left > 0; ) {
+    d.setDate(d.getDate() + 1)
+    if (d.getDay() !== 0 && d.getDay() !== 6) left--
+  }
+  return Math.floor(d.getTime() / 1000)
+}
+
+/** The first time after `at` that the clock shows `hour`:00. */
+export function nextHourAfter(at: number, hour: number): number {
+  const d = new Date(at * 1000)
+  d.setHours(hour, 0, 0, 0)
+  if (d.getTime() / 1000 <= at) d.setDate(d.getDate() + 1)
+  return Math.floor(d.getTime() / 1000)
 }

@@ -30,7 +30,7 @@ import {
 } from './store'
 import type { DemoUser } from './store'
 import { servicePages } from './service'
-import { registerUploads, uploadTables } from './upload'
+import { isOwnUpload, registerUploads, uploadTables } from './upload'
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
 
@@ -104,8 +104,11 @@ export const users: Module = (api: Api) => {
     const event = text(req.params, 'event', '短信类型') as SmsEvent
     if (!SMS_EVENTS.includes(event)) throw new ApiError('短信类型不正确')
     const known = findUserByMobile(db, mobile)
-    if (event === 'register' && known) throw new ApiError('该手机号已注册')
     req.limits.beforeSms(mobile, req.ip)
+    if (event === 'register' && known) {
+      req.limits.smsRefused(req.ip)
+      throw new ApiError('该手机号已注册')
+    }
     // An unknown number is answered like a known one, so the reply does not tell which numbers
     // have accounts; its code is kept but never sent.
     const code = sendCode(db, mobile, event, req.now)
@@ -142,6 +145,7 @@ export const users: Module = (api: Api) => {
     const code = codeOf(req.params)
     const password = newPassword(req.params)
     const invite = text(req.params, 'invite_code', '邀请码')
+    req.limits.register(req.ip)
     if (findUserByMobile(db, mobile)) throw new ApiError('该手机号已注册')
     const referrer = findUserByInvite(db, invite)
     if (!referrer) throw new ApiError('邀请码不存在')
@@ -187,6 +191,8 @@ export const users: Module = (api: Api) => {
     if ([...nickname].length > 20) throw new ApiError('昵称不能超过20个字')
     const avatar = optionalText(req.params, 'avatar')
     if (avatar && !isPictureAddress(avatar, api.config.imgUrl)) throw new ApiError('头像地址不正确')
+    // an upload is someone's private picture until they use it: only the caller's own
+    if (avatar.includes('/uploads/') && !isOwnUpload(db, userId, avatar)) throw new ApiError('头像图片不存在或不是您上传的，请重新上传')
     updateUser(db, user.user_id, { nickname, avatar })
     return ok(null, '修改成功')
   })

@@ -1,14 +1,16 @@
 import QRCode from 'qrcode'
 import { isMobile } from '../../../src/utils/validate'
 import type { Api } from '../../lib/api'
-import { ApiError, ok } from '../../lib/envelope'
+import { ApiError, fail, ok } from '../../lib/envelope'
 import { jsonParam, optionalText, text } from '../../lib/params'
-import { pic } from '../../lib/pictures'
-import { findUser } from './store'
+import { DrawnPictures, noPicture, pic } from '../../lib/pictures'
+import { findUser, findUserByInvite } from './store'
 import { isOwnUpload } from './upload'
 
 export const FEEDBACK_LIMIT = 200
 export const FEEDBACK_PICTURES = 3
+/** Invitation QR codes kept, and drawn at once (each takes the event loop about 12 ms). */
+const QR_LIMITS = { keep: 1000, drawing: 2, waiting: 8 }
 
 const feedbackTables = `
 CREATE TABLE IF NOT EXISTS feedback (
@@ -67,13 +69,20 @@ export function servicePages(api: Api): void {
     return ok({ share_image: pic('poster', 'invite', '邀请好友 一起省钱'), qr_code: qrPath(invite), invite_code: invite })
   })
 
+  const base = api.config.imgUrl.replace(/\/+$/, '')
+  const qrCodes = new DrawnPictures(
+    (invite) => QRCode.toBuffer(`${base}/h5/?invite_code=${invite}`, { type: 'png', width: 360, margin: 1 }),
+    QR_LIMITS,
+  )
   api.raw((app) => {
     app.get<{ Params: { name: string } }>('/pictures/qr/:name', async (req, reply) => {
       const m = /^([A-Za-z0-9]{1,20})\.png$/.exec(req.params.name)
-      if (!m) return reply.status(404).send({ code: 404, msg: '文件不存在', data: null })
-      const link = `${api.config.imgUrl.replace(/\/+$/, '')}/h5/?invite_code=${m[1]}`
-      const png = await QRCode.toBuffer(link, { type: 'png', width: 360, margin: 1 })
-      return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png)
+      // only an invitation that exists is drawn, once, under its own spelling
+      const invite = m ? findUserByInvite(db, m[1])?.invite_code : undefined
+      if (!invite) return noPicture(reply)
+      const png = qrCodes.get(invite)
+      if (!png) return reply.status(503).header('retry-after', '1').send(fail('服务繁忙，请稍后重试', 503))
+      return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(await png)
     })
   })
 }

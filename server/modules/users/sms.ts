@@ -42,7 +42,7 @@ function sentCode(db: Db, mobile: string, event: SmsEvent): SentCode | undefined
 const dropCode = (db: Db, mobile: string, event: SmsEvent) => db.run('DELETE FROM sms_codes WHERE mobile = ? AND event = ?', mobile, event)
 
 /** A new code for the number and event; refused within 60 s of the number's last send. */
-export function sendCode(db: Db, mobile: string, event: SmsEvent, now = Date.now()): string {
+export function sendCode(db: Db, mobile: string, event: SmsEvent, now = db.nowMs()): string {
   const row = db.get('SELECT at FROM sms_sent WHERE mobile = ?', mobile)
   const last = row === undefined ? undefined : rowOf(row, 'sms_sent').int('at')
   if (last !== undefined && now - last < RESEND_MS) {
@@ -80,19 +80,19 @@ function check(db: Db, mobile: string, event: SmsEvent, code: string, now: numbe
 }
 
 /** Checks the code and uses it up. */
-export function useCode(db: Db, mobile: string, event: SmsEvent, code: string, now = Date.now()): void {
+export function useCode(db: Db, mobile: string, event: SmsEvent, code: string, now = db.nowMs()): void {
   check(db, mobile, event, code, now)
   dropCode(db, mobile, event)
 }
 
 /** Checks the code and keeps it for the step that follows (the payment password after its check). */
-export function passCode(db: Db, mobile: string, event: SmsEvent, code: string, now = Date.now()): void {
+export function passCode(db: Db, mobile: string, event: SmsEvent, code: string, now = db.nowMs()): void {
   check(db, mobile, event, code, now)
   db.run('UPDATE sms_codes SET passed = 1 WHERE mobile = ? AND event = ?', mobile, event)
 }
 
 /** Uses up a code that passCode accepted before. */
-export function usePassedCode(db: Db, mobile: string, event: SmsEvent, code: string, now = Date.now()): void {
+export function usePassedCode(db: Db, mobile: string, event: SmsEvent, code: string, now = db.nowMs()): void {
   const sent = check(db, mobile, event, code, now)
   if (!sent.passed) throw new ApiError('请先完成手机验证')
   dropCode(db, mobile, event)

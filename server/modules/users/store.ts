@@ -86,7 +86,7 @@ export const DEMO_PASSWORD = 'abc12345'
 export const DEMO_PAY_PASSWORD = '123456'
 
 /** An account with nothing held and no payment password; the caller fills in the rest. */
-function blankUser(id: number, mobile: string, password: string, fields: Partial<DemoUser> = {}): DemoUser {
+function blankUser(id: number, mobile: string, password: string, createdAt: number, fields: Partial<DemoUser> = {}): DemoUser {
   return {
     user_id: id,
     mobile,
@@ -98,7 +98,7 @@ function blankUser(id: number, mobile: string, password: string, fields: Partial
     invite_code: `NV${id}`,
     real_name: '',
     id_card: '',
-    created_at: Math.floor(Date.now() / 1000),
+    created_at: createdAt,
     ...fields,
   }
 }
@@ -111,7 +111,7 @@ function insertUser(db: Db, u: DemoUser): void {
 export function seedUsers(db: Db): void {
   const now = db.seededAt()
   const base = (id: number, mobile: string, nickname: string, extra: Partial<DemoUser> = {}): DemoUser =>
-    blankUser(id, mobile, DEMO_PASSWORD, { nickname, pay_password_md5: md5hex(DEMO_PAY_PASSWORD), created_at: now - 86400 * 200, ...extra })
+    blankUser(id, mobile, DEMO_PASSWORD, now, { nickname, pay_password_md5: md5hex(DEMO_PAY_PASSWORD), created_at: now - 86400 * 200, ...extra })
   const users: Array<[DemoUser, Array<[Asset, number]>]> = [
     [
       base(1, DEMO_MOBILE, '诺万体验官', { grade: 3, avatar: '/pictures/avatar/demo-1.svg?t=%E8%AF%BA' }),
@@ -154,7 +154,7 @@ export function userRecord(db: Db, userId: number): DemoUser {
 
 /** A new account as registration makes it: no payment password, nothing held. */
 export function createUser(db: Db, mobile: string, password: string, referrerId?: number): DemoUser {
-  const user = blankUser(db.nextId('users', 'user_id', 100), mobile, password)
+  const user = blankUser(db.nextId('users', 'user_id', 100), mobile, password, db.now())
   insertUser(db, user)
   if (referrerId !== undefined) db.insert('referrals', { user_id: user.user_id, referrer_id: referrerId, pv: 0 })
   return user
@@ -187,7 +187,7 @@ export const PAY_LOCKED = '支付密码错误次数过多，请稍后再试'
  * Checks six typed digits, sent as their MD5, against the user's payment password. Five wrong
  * tries lock it for 15 minutes; the count stands even though the refused request is rolled back.
  */
-export function checkPayPassword(db: Db, user: DemoUser, digest: unknown, now = Math.floor(Date.now() / 1000)): void {
+export function checkPayPassword(db: Db, user: DemoUser, digest: unknown, now = db.now()): void {
   if (!user.pay_password_md5) throw new ApiError('请先设置支付密码')
   const row = db.get('SELECT wrong, locked_until FROM pay_password_tries WHERE user_id = ?', user.user_id)
   const r = row === undefined ? undefined : rowOf(row, 'pay_password_tries')

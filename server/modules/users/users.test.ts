@@ -179,6 +179,19 @@ describe('registration', () => {
   })
 
   it.each([
+    ['an SMS send', (mobile: string) => s.call('common.smssend', { mobile, event: 'register' })],
+    ['a registration', (mobile: string) => s.call('login.register', form('1234', { mobile }))],
+  ])('tells a registered number apart through %s only within the address’s hour', async (_label, ask) => {
+    await start({ smsPerAddressHour: 5 })
+    for (let i = 0; i < 5; i++) expect((await ask(DEMO_MOBILE)).msg).toBe('该手机号已注册')
+    const registered = await ask(DEMO_MOBILE)
+    expect(registered.msg).toMatch(/过于频繁，请60分钟后再试/)
+    expect(await ask(NEW_MOBILE)).toEqual(registered)
+    later(60 * MINUTE + 1)
+    expect((await ask(DEMO_MOBILE)).msg).toBe('该手机号已注册')
+  })
+
+  it.each([
     [{ mobile: '12345678901' }, '请输入正确的手机号码'],
     [{ password: '123456', confirm_password: '123456' }, '请输入6-12位数字加字母的登录密码'],
     [{ confirm_password: 'other1' }, '两次密码不一致'],
@@ -251,9 +264,13 @@ describe('the profile', () => {
     [{ nickname: '小满', avatar: '//evil.test/a.png' }, 0, '头像地址不正确'],
     [{ nickname: '小满', avatar: '/\\evil.test/a.png' }, 0, '头像地址不正确'],
     [{ nickname: '小满', avatar: '/pictures/avatar/demo-1.svg?t=%E8%AF%BA' }, 200, ''],
+    [{ nickname: '小满', avatar: '/uploads/bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb.jpg' }, 0, '头像图片不存在或不是您上传的，请重新上传'],
+    [{ nickname: '小满', avatar: '/uploads/ffffffffffffffffffffffffffffffff.png' }, 0, '头像图片不存在或不是您上传的，请重新上传'],
   ])('edits %o → %s', async (params, code, msg) => {
     await start()
     const token = issueToken(s.db, 3)
+    // the first upload is the user's own, the "b" one another user's
+    s.db.run('INSERT INTO uploads (name, user_id) VALUES (?, 3), (?, 2)', '0123456789abcdef0123456789abcdef.png', 'b'.repeat(32) + '.jpg')
     const reply = await s.call('user.edituser', params, token)
     expect(reply.code).toBe(code)
     if (msg) expect(reply.msg).toBe(msg)

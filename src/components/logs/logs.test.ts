@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { fireEvent, render, within } from '@testing-library/vue'
 import dayjs from 'dayjs'
 import LogItem from './LogItem.vue'
+import type { LogRecord } from './LogItem.vue'
 import TimeFilter from './TimeFilter.vue'
 import ListFooter from '@/components/ListFooter.vue'
 import { PagedListLoader } from '@/composables/paging'
@@ -17,7 +18,7 @@ afterEach(() => vi.useRealTimers())
 const LogScreen = defineComponent({
   setup() {
     const range = useSearchTime(() => void logs.init())
-    const logs = PagedListLoader({ limit: 15, loadApi: ({ page, limit }) => http('property.expendList', { page, limit, search_time: range.searchTime.value }) })
+    const logs = PagedListLoader<LogRecord>({ limit: 15, loadApi: ({ page, limit }) => http('property.expendList', { page, limit, search_time: range.searchTime.value }) })
     return () =>
       h('div', [
         h(TimeFilter, { onChange: range.change, onReset: range.reset }),

@@ -1,9 +1,9 @@
-import { ref } from 'vue'
-import type { Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { pageRows } from './mallSearch'
 import { useSortFilter } from './sortFilter'
 import { createSimplePaging } from '@/composables/paging'
-import type { Category, MallGoodsItem } from '@/contracts'
+import { useRead } from '@/composables/read'
+import type { Category, MallGoodsItem, ParamsOf } from '@/contracts'
 import { http } from '@/request'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/router/page'
 
@@ -14,9 +14,15 @@ const ALL: CategoryTab = { id: '', name: '全部' }
 /** Brand-mall goods by category under the sort bar; the goods wait for the categories. */
 export function useCategoryGoods() {
   const page = usePage()
-  const categories: Ref<CategoryTab[]> = ref([])
   const chosen = ref(0)
   let wanted = ''
+  const asked = useRead('store.category', undefined, {
+    accept: (reply) => reply.code === 200 && Array.isArray(reply.data),
+    applied: (data) => {
+      chosen.value = Math.max(0, data.findIndex((c) => String(c.id) === wanted) + 1)
+    },
+  })
+  const categories = computed<CategoryTab[]>(() => (asked.data.value ? [ALL, ...asked.data.value] : []))
 
   const goods = createSimplePaging<MallGoodsItem>({
     stopRefresh: page.stopPullDownRefresh,
@@ -32,28 +38,16 @@ export function useCategoryGoods() {
     scrollToTop: page.scrollToTop,
   })
 
-  function sortParams(): Record<string, unknown> {
+  function sortParams(): Pick<ParamsOf<'good.kestrinGoodsList'>, 'sales' | 'price' | 'order'> {
     if (filter.currentTab.value === 1) return { sales: 1 }
     if (filter.currentTab.value === 2) return { price: filter.price.value }
     return { order: filter.selectType.value }
   }
 
-  async function loadCategories(): Promise<boolean> {
-    try {
-      const reply = await http('store.category')
-      if (Number(reply.code) !== 200 || !Array.isArray(reply.data)) return false
-      categories.value = [ALL, ...reply.data]
-      chosen.value = Math.max(0, categories.value.findIndex((c) => String(c.id) === wanted))
-      return true
-    } catch {
-      return false
-    }
-  }
-
   // Without categories no goods are asked: the list shows its empty state until a pull-down.
   const noCategories = ref(false)
   async function start(): Promise<void> {
-    noCategories.value = !(await loadCategories())
+    noCategories.value = !(await asked.load())
     if (noCategories.value) page.stopPullDownRefresh()
     else await goods.reset()
   }

@@ -4,7 +4,12 @@ export function secondsLeft(until: unknown, now = Date.now()): number {
   return Number.isFinite(n) ? n - Math.floor(now / 1000) : 0
 }
 
-/** A server value shown as text; missing values show nothing. */
+/**
+ * A server value shown as text: a text, or a finite number. Anything else (missing, a record, a
+ * list, a flag) shows nothing rather than "[object Object]" or "true".
+ */
 export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value)
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  return ''
 }

@@ -1,24 +1,22 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { IMG_URL } from '@/config'
-import type { EndpointKey } from '@/config'
 import { SimplePaging } from '@/composables/paging'
 import type { PageQuery } from '@/composables/paging'
+import { useRead } from '@/composables/read'
 import type { Call } from '@/start/reads'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
+import { onShow } from '@/router/page'
 import { GOODS_DETAIL } from '@/router/routes'
 import { openLink, push } from '@/utils/tools'
 import type { Banner } from '@/contracts'
 
-/** A zone's carousel: asked once when the screen loads. */
-export function useBanners(id: number) {
-  const banners = ref<Banner[]>([])
-  http('common.banner', { id })
-    .then((reply) => {
-      if (Number(reply.code) !== 200 || !Array.isArray(reply.data)) return
-      banners.value = (reply.data as Banner[]).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') }))
-    })
-    .catch(() => {})
+/** A carousel: asked once when the screen loads, or on every show. */
+export function useBanners(id: number, when: 'load' | 'show' = 'load') {
+  const read = useRead('common.banner', { id }, { accept: (reply) => reply.code === 200 && Array.isArray(reply.data) })
+  if (when === 'show') onShow(() => void read.load())
+  else void read.load()
+  const banners = computed<Banner[]>(() => (read.data.value ?? []).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') })))
   return { banners, open: (index: number) => openBanner(banners.value, index) }
 }
 
@@ -28,7 +26,11 @@ export function openBanner(banners: Banner[], index: number): void {
   if (link) void openLink(link)
 }
 
-export type ZoneListOptions<T> = ZoneListShape<T> & ({ endpoint: EndpointKey; params?: () => Record<string, unknown> } | { call: (query: PageQuery) => Call })
+/** the zones' list calls: a page, and for the mall a keyword */
+export type ZoneListKey = 'good.directList' | 'good.zeroList' | 'good.experienceList' | 'good.wholesaleList' | 'good.helpboorList' | 'good.kestrinGoodsList'
+
+/** A zone's list by its endpoint (and the mall's keyword), or by the page's call as a screen declares it. */
+export type ZoneListOptions<T> = ZoneListShape<T> & ({ endpoint: ZoneListKey; params?: () => { keyword: string } } | { call: (query: PageQuery) => Call<ZoneListKey> })
 
 interface ZoneListShape<T> {
   /** the zero-price and wholesale lists carry their page in `msg` */
@@ -42,14 +44,14 @@ interface ZoneListShape<T> {
 
 /** A zone's goods, page by page; pull-down starts over. */
 export function useZoneList<T = Record<string, unknown>>(options: ZoneListOptions<T>) {
-  const call = 'call' in options ? options.call : (query: PageQuery): Call => [options.endpoint, { ...options.params?.(), ...query }]
+  const ask = (query: PageQuery) => ('call' in options ? http(...options.call(query)) : http(options.endpoint, { ...options.params?.(), ...query }))
   return SimplePaging<T>({
     pullToReset: true,
-    prepare: options.prepare as ((row: unknown) => T) | undefined,
+    prepare: options.prepare,
     items: options.items ?? ((data) => (Array.isArray(data) ? data : [])),
     fetch: async ({ page, limit }) => {
       await options.before
-      const reply = await http(...call({ page, limit }))
+      const reply = await ask({ page, limit })
       if (!options.inMsg) return reply
       return { ...reply, data: Array.isArray(reply.msg) ? reply.msg : [] } as ApiResponse<unknown>
     },

@@ -21,7 +21,7 @@ import type { ApiResponse } from '@/request'
 import { onLoad } from '@/router/page'
 import { ORDER_LOGISTICS, ORDER_REVIEW, RESULT_SCREENS } from '@/router/routes'
 import { md5 } from '@/utils/md5'
-import { copy, push, replace } from '@/utils/tools'
+import { back, copy, push, replace } from '@/utils/tools'
 import { useOrderActions } from './orderActions'
 
 const LOAD_DELAY = 100
@@ -44,7 +44,7 @@ export function useOrderDetail(keyboard: Ref<KeypadOpener>) {
   const paying = ref(false)
   const cashierUp = ref(false)
 
-  const { later, leave } = useScreenTimers()
+  const { later } = useScreenTimers()
 
   async function load(): Promise<void> {
     try {
@@ -82,7 +82,7 @@ export function useOrderDetail(keyboard: Ref<KeypadOpener>) {
   const options = computed(() => payOptions(zone.value, expense_value.value, userInfo.value.expense_score))
   const keypadPrice = computed(() => text(zone.value === 'JF' ? orderInfo.value?.total_score : (orderInfo.value?.pay_price ?? orderInfo.value?.total)))
 
-  const { cancel, receipt } = useOrderActions({ leave: { after: LEAVE_AFTER, go: leave } })
+  const { cancel, receipt } = useOrderActions({ leave: { after: LEAVE_AFTER, go: () => void back() } })
   const { run } = useSubmission()
 
   function openSheet(): void {

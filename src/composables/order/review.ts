@@ -5,10 +5,11 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import { usePictureUploads } from '@/composables/pictureUploads'
+import { useScreenTimers } from '@/composables/screenTimers'
 import { useSubmission } from '@/composables/submission'
 import type { ReviewOrder } from '@/contracts'
 import { http } from '@/request'
-import { onLoad, onUnload, usePage } from '@/router/page'
+import { onLoad } from '@/router/page'
 import { back } from '@/utils/tools'
 
 export const MAX_PHOTOS = 3
@@ -26,26 +27,20 @@ export function useReview(perm: Ref<{ open(): void; close(): void } | null | und
   const content = ref('')
   const { picList, count, add, remove } = usePictureUploads(MAX_PHOTOS, perm)
   const { send, busy } = useSubmission()
-  const page = usePage()
-  const leave = () => {
-    if (page.active.value) void back()
-  }
-
-  let timer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(timer))
+  const clock = useScreenTimers()
   onLoad((params) => {
     ordercode.value = params.ordercode ?? ''
     orderid.value = params.orderid ?? ''
-    timer = setTimeout(() => {
+    clock.later(100, () => {
       http('order.commitinfo', { order_no: ordercode.value })
         .then((res) => {
-          const code = Number(res.code)
+          const code = res.code
           if (code === 200 && res.data) order.value = res.data
           // the common reply rule has shown the msg
-          else if (code === 404) timer = setTimeout(leave, 500)
+          else if (code === 404) clock.leave(500)
         })
         .catch(() => {})
-    }, 100)
+    })
   })
 
   function problem(): string | undefined {
@@ -63,7 +58,7 @@ export function useReview(perm: Ref<{ open(): void; close(): void } | null | und
     return send(
       'order.addcommit',
       { order_id: Number(orderid.value), order_no: ordercode.value, goods_list },
-      { check: problem, toast: 'success', leave: { after: 750, go: leave } },
+      { check: problem, toast: 'success', leave: { after: 750, go: () => void back() } },
     )
   }
 

@@ -100,9 +100,9 @@ export async function payAtCashier(
     return
   }
   const payment = res.data?.payment
-  if (Number(res.code) !== 200 || !payment) {
+  if (res.code !== 200 || !payment) {
     mask.paying.value = false
-    if (Number(res.code) === 200 && res.msg) toast(res.msg)
+    if (res.code === 200 && res.msg) toast(res.msg)
     return
   }
   const msg = res.msg

@@ -71,12 +71,12 @@ export function useCheckout(keyboard: Ref<KeypadOpener>) {
         : await http('good.settlementorder', { ...params, goods_list: goodsList.value })
     } catch {
       // no reply: the network notice was shown; a checkout without prices cannot go on
-      later(REFUSED_EXIT, leave)
+      leave(REFUSED_EXIT)
       return
     }
     if (Number(res.code) !== 200 || !res.data || !Array.isArray(res.data.goods_list)) {
       // the common reply rule has shown the msg
-      later(REFUSED_EXIT, leave)
+      leave(REFUSED_EXIT)
       return
     }
     const data = res.data

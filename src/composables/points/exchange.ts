@@ -1,6 +1,7 @@
-import { onUnmounted, ref } from 'vue'
+import { computed } from 'vue'
 import { shown } from '@/composables/goods/format'
-import { http } from '@/request'
+import { useRead } from '@/composables/read'
+import { useScreenTimers } from '@/composables/screenTimers'
 import { toast } from '@/utils/feedback'
 
 export const PREVIEW_WAIT_MS = 600
@@ -18,32 +19,29 @@ export function sharesProblem(typed: string): string | undefined {
  * the latest ask counts, and `settle` prices the number now typed before a dialog may quote it.
  */
 export function useSharePreview(companyId: () => string) {
-  const integrall = ref('')
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let asked = 0
+  const clock = useScreenTimers()
+  let cancelAsk = () => {}
+  let asking = ''
   let pricedFor: string | undefined
-  onUnmounted(() => clearTimeout(timer))
+  const preview = useRead('integral.guquansettlement', () => ({ company_id: companyId(), shares_num: asking }), {
+    accept: (res) => res.code === 200,
+    applied: () => (pricedFor = asking),
+  })
+  // the last cost that came back stays while a newer one is asked
+  const integrall = computed(() => (preview.data.value === undefined ? '' : shown(preview.data.value?.intergral)))
 
-  async function ask(shares: string): Promise<boolean> {
-    const mine = ++asked
-    try {
-      const res = await http('integral.guquansettlement', { company_id: companyId(), shares_num: shares })
-      if (mine !== asked || Number(res.code) !== 200) return false
-      integrall.value = shown(res.data?.intergral)
-      pricedFor = shares
-      return true
-    } catch {
-      return false
-    }
+  function ask(shares: string): Promise<boolean> {
+    asking = shares
+    return preview.load()
   }
 
   /** A change of the field: a warning, or the preview scheduled afresh. */
   function typed(shares: string): void {
-    clearTimeout(timer)
+    cancelAsk()
     pricedFor = undefined
     const problem = sharesProblem(shares)
     if (problem) return toast(problem)
-    timer = setTimeout(() => void ask(shares), PREVIEW_WAIT_MS)
+    cancelAsk = clock.later(PREVIEW_WAIT_MS, () => void ask(shares))
   }
 
   /** True once the cost shown is the one of `shares`; a number that is none gets its message. */
@@ -53,7 +51,7 @@ export function useSharePreview(companyId: () => string) {
       toast(problem)
       return false
     }
-    clearTimeout(timer)
+    cancelAsk()
     if (pricedFor === shares) return true
     return ask(shares)
   }

@@ -1,13 +1,13 @@
 /** The consumption index's range: a calendar choice becomes "yyyy.mm.dd-yyyy.mm.dd" and restarts the list. */
 import { ref } from 'vue'
 import dayjs from 'dayjs'
-import { onUnmounted } from 'vue'
+import { useScreenTimers } from '@/composables/screenTimers'
 import { searchTimeOf } from '@/composables/timeRange'
 import { toast } from '@/utils/feedback'
 
 export function useConsumeRange(restart: () => void) {
-  let pending: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(pending))
+  const clock = useScreenTimers()
+  let cancelRestart = () => {}
   const open = ref(false)
   const time = ref('')
   const minDate = dayjs().subtract(12, 'month').startOf('month').toDate()
@@ -21,8 +21,8 @@ export function useConsumeRange(restart: () => void) {
       return
     }
     time.value = searchTimeOf([dayjs(start).format('YYYY-MM-DD'), dayjs(end).format('YYYY-MM-DD')]) ?? ''
-    clearTimeout(pending)
-    pending = setTimeout(restart, 100)
+    cancelRestart()
+    cancelRestart = clock.later(100, restart)
   }
   return { open, time, minDate, maxDate, chosen }
 }

@@ -6,7 +6,7 @@
 import { useAddressBack } from '@/composables/addressBack'
 import type { AddressChooser } from '@/composables/addressBack'
 import { useSubmission } from '@/composables/submission'
-import type { AddressRecord } from '@/contracts'
+import type { AddressRecord, ParamsOf } from '@/contracts'
 import { platform } from '@/platform'
 import { http } from '@/request'
 import { usePage } from '@/router/page'
@@ -20,9 +20,9 @@ interface Options {
   question: string
   confirmText?: string
   /** the chosen address's id; empty when none */
-  addressId: () => unknown
+  addressId: () => number | string | undefined
   chosen: (a: AddressRecord) => void
-  params?: () => Record<string, unknown>
+  params?: () => { id: number | string }
   /** show the accepted reply's msg */
   toastOk: boolean
   after: number
@@ -44,8 +44,10 @@ export function useOwnedGoodsConfirm(o: Options) {
     void submission.run(async () => {
       const yes = await platform().ui.modal({ title: '提示', content: o.question, ...(o.confirmText ? { confirmText: o.confirmText } : {}) })
       if (!yes) return
-      const r = await http(o.key, { ...o.params?.(), address_id: o.addressId() })
-      if (Number(r.code) !== 200) return
+      // the two calls differ only in the pickup's `id`, which its screen gives
+      const sent = { ...o.params?.(), address_id: o.addressId() ?? '' } as ParamsOf<Options['key']>
+      const r = await http(o.key, sent)
+      if (r.code !== 200) return
       if (o.toastOk && r.msg) toast(String(r.msg))
       const ordercode = String(r.data?.order_no ?? '')
       submission.leaveAfter(o.after, () => {

@@ -2,9 +2,10 @@
  * Pickup stock: the hub (two kinds, the exchange and pickup-all previews, the agreement read once
  * per visit), the confirmation with its address, and the agreement's reading countdown.
  */
-import { onUnmounted, ref } from 'vue'
+import { ref } from 'vue'
 import { asAddress, useAddressBack } from '@/composables/addressBack'
 import { SimplePaging } from '@/composables/paging'
+import { useScreenTimers } from '@/composables/screenTimers'
 import { useSubmission } from '@/composables/submission'
 import type { AddressRecord, ExtractType, PickupKind, PickupPreview, PickupStock } from '@/contracts'
 import { platform } from '@/platform'
@@ -48,14 +49,14 @@ export function usePickupHub() {
   const exchange = ref<PickupPreview | null>(null)
   const whole = ref<PickupPreview | null>(null)
   const busy = useSubmission()
-  let pendingAgreement: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(pendingAgreement))
+  const clock = useScreenTimers()
+  let agreementPending = false
 
   const paging = SimplePaging<PickupStock>({
     resetOnShow: true,
     fetch: async (q) => {
       const r = await http('extract.list', { type: kind.value, ...q })
-      if (Number(r.code) === 200) extract.value = r.data?.is_extract === true
+      if (r.code === 200) extract.value = r.data?.is_extract === true
       return r
     },
   })
@@ -68,7 +69,7 @@ export function usePickupHub() {
   const preview = (type: ExtractType, into: typeof exchange) =>
     busy.run(async () => {
       const r = await http('extract.take', { type: kind.value, extract_type: type })
-      if (Number(r.code) === 200 && r.data) into.value = r.data
+      if (r.code === 200 && r.data) into.value = r.data
     })
   function askExchange(): void {
     if (!extract.value) return toast('你还不可以兑换消费券哦')
@@ -79,12 +80,13 @@ export function usePickupHub() {
   function confirmExchange(): void {
     if (!read.value) {
       // taps while the push is pending add no second agreement screen
-      if (pendingAgreement !== undefined) return
+      if (agreementPending) return
       toast('请先认真阅读协议')
-      pendingAgreement = setTimeout(() => {
-        pendingAgreement = undefined
+      agreementPending = true
+      clock.later(1000, () => {
+        agreementPending = false
         openAgreement()
-      }, 1000)
+      })
       return
     }
     exchange.value = null
@@ -109,7 +111,7 @@ export function usePickupConfirm() {
     params.value = { type: p.type ?? '', extract_type: p.extract_type === 'part' ? 'part' : 'all' }
     page.setTitle(params.value.extract_type === 'all' ? '确认提货' : '确认兑换')
     const r = await http('extract.take', { ...params.value }).catch(() => undefined)
-    if (!r || Number(r.code) !== 200 || !r.data) return
+    if (!r || r.code !== 200 || !r.data) return
     preview.value = r.data
     // an address chosen while the reply was on its way stays
     address.value ??= asAddress(r.data.address)
@@ -122,10 +124,8 @@ export function usePickupConfirm() {
       if (!(await confirm('确定要提货吗？', '提示'))) return
       const r = await http('extract.confirmtake', { address_id: id, ...params.value })
       if (r.msg) toast(String(r.msg))
-      if (Number(r.code) !== 200) return
-      submission.leaveAfter(750, () => {
-        if (page.active.value) void back()
-      })
+      if (r.code !== 200) return
+      submission.leaveAfter(750, () => void back())
     })
   }
   return { params, preview, address, choose, submit, busy: submission.busy }
@@ -135,11 +135,10 @@ export const AGREEMENT_SECONDS = 5
 
 export function useAgreementCountdown() {
   const left = ref(AGREEMENT_SECONDS)
-  const timer = setInterval(() => {
+  const stop = useScreenTimers().every(1000, () => {
     left.value--
-    if (left.value <= 0) clearInterval(timer)
-  }, 1000)
-  onUnmounted(() => clearInterval(timer))
+    if (left.value <= 0) stop()
+  })
   function agree(): void {
     if (left.value > 0) return toast('请认真阅读协议后再操作')
     platform().events.emit(READ, { isread: true })

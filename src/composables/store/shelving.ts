@@ -22,14 +22,14 @@ export function useShelving() {
   function shelve(o: ConsignableOrder): void {
     void submission.run(async () => {
       const total = await http('store.consumeTotal')
-      if (Number(total.code) !== 200) return
+      if (total.code !== 200) return
       if (hundredths(total.data?.exponent) < hundredths(o.price)) {
         await platform().ui.modal({ content: '消费指数不足，暂不能委售', showCancel: false, confirmText: '知道了' })
         return
       }
       if (!(await confirm('确认上架委售商品？'))) return
       const r = await http('store.shelves', { id: o.id })
-      if (Number(r.code) !== 200) return
+      if (r.code !== 200) return
       if (r.msg) toast(String(r.msg))
       submission.leaveAfter(750, () => {
         if (page.active.value) void back()

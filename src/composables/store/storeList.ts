@@ -2,14 +2,13 @@
  * The store screens' shared steps. useStoreList(fetch, options): a paged list whose "平台暂停交易"
  * reply closes the screen 1500 ms later, once however many pages answer so.
  */
-import { onUnmounted } from 'vue'
 import { SimplePaging } from '@/composables/paging'
 import type { PageQuery, SimplePagingOptions } from '@/composables/paging'
 import type { ConsignedGoods } from '@/contracts'
 import type { ApiResponse } from '@/request'
-import { usePage } from '@/router/page'
+import { useScreenTimers } from '@/composables/screenTimers'
 import { GOODS_DETAIL } from '@/router/routes'
-import { back, push } from '@/utils/tools'
+import { push } from '@/utils/tools'
 
 export const PAUSED = '平台暂停交易'
 export const isPaused = (reply: { msg?: unknown } | undefined) => reply?.msg === PAUSED
@@ -21,15 +20,9 @@ export function openOffer(g: ConsignedGoods): void {
 }
 
 export function usePausedLeave() {
-  const page = usePage()
-  let leaving: ReturnType<typeof setTimeout> | undefined
-  onUnmounted(() => clearTimeout(leaving))
+  const clock = useScreenTimers()
   return (reply: ApiResponse<unknown> | undefined) => {
-    if (!isPaused(reply) || leaving !== undefined) return
-    leaving = setTimeout(() => {
-      // a screen opened over this one in the meantime stays
-      if (page.active.value) void back()
-    }, 1500)
+    if (isPaused(reply) && !clock.leaving.value) clock.leave(1500)
   }
 }
 

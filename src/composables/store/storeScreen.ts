@@ -28,7 +28,7 @@ export function useStoreScreen(prompt: Ref<{ show: () => void } | null>) {
     const mine = ++asked
     try {
       const r = await http('store.proList', { username: '', page: 1, limit: 10 })
-      if (mine === asked && Number(r.code) === 200 && Array.isArray(r.data)) proList.value = r.data
+      if (mine === asked && r.code === 200 && Array.isArray(r.data)) proList.value = r.data
     } finally {
       if (mine === asked) hallLoaded.value = true
     }
@@ -36,11 +36,11 @@ export function useStoreScreen(prompt: Ref<{ show: () => void } | null>) {
   async function loadInfo(): Promise<void> {
     const r = await http('store.storeinfo')
     if (isPaused(r)) platformclose.value = true
-    if (Number(r.code) === 200 && r.data) storeinfo.value = r.data
+    if (r.code === 200 && r.data) storeinfo.value = r.data
   }
   async function checkSettlement(): Promise<void> {
     const r = await http('settlementday.check')
-    if (Number(r.code) !== 200 || NO_PROMPT.includes(String(r.msg))) return
+    if (r.code !== 200 || NO_PROMPT.includes(String(r.msg))) return
     if (r.data?.status === true) {
       settlementdate.value = String(r.data.day ?? '')
       prompt.value?.show()

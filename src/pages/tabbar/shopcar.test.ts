@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { nav, pushTab } from '@/router/navigator'
-import { settle, startApp } from '@/testing/harness'
+import { NO_REPLY, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
 import { decodeGoodsList } from '@/utils/checkoutLine'
 
@@ -154,6 +154,17 @@ describe('the cart', () => {
     await settle()
     expect(h.fake.requests.filter((r) => r.path === LIST).map((r) => r.data.page)).toEqual([1, 2])
     expect(cards()).toHaveLength(13)
+  })
+
+  it('with no reply to its list says so and loads again on "重新加载", never showing the empty cart', async () => {
+    let answer: unknown = NO_REPLY
+    await openCart([], { [LIST]: () => answer as never })
+    expect(h.top().queryByText('购物车为空')).toBeNull()
+    expect(h.top().queryByText('去购物')).toBeNull()
+    answer = page([row(1, 'ZG', '1')])
+    await tap(h.top().getByText('重新加载'))
+    expect(cards()).toHaveLength(1)
+    expect(h.top().getByText('共1个商品')).toBeTruthy()
   })
 
   it('without a login shows the empty cart and offers to log in on every show', async () => {

@@ -55,6 +55,19 @@ describe('the balance screen', () => {
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null/)
   })
 
+  it('offline shows no figures as sums and offers to load them again', async () => {
+    let answer: () => unknown = () => NO_REPLY
+    await start({ 'v1/user/balance': () => answer() }, BALANCE)
+    const card = () => document.querySelector(`section[data-path="${BALANCE}"] .balance__card`)?.textContent ?? ''
+    expect(card()).not.toContain('0.00')
+    expect(card()).toContain('可提余额(元) --')
+    answer = () => ok({ money: '20.00', freeze_money: '25.00' })
+    await tap('重新加载')
+    expect(card()).toContain('25.00')
+    expect(card()).toContain('可提余额(元) 20.00')
+    expect(h.top().queryByText('重新加载')).toBeNull()
+  })
+
   it('shows the total large and opens the withdraw screen with the withdrawable figure once the gate allows', async () => {
     await start({ 'v1/user/balance': ok({ money: '20.00', freeze_money: '25.00' }), 'v1/user/withdraw_info': ok({ charge: 1 }) }, BALANCE)
     expect(h.top().getByText('25.00')).toBeTruthy()

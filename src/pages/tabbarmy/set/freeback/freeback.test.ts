@@ -3,7 +3,7 @@ import { fireEvent } from '@testing-library/vue'
 import { fakePicture } from '@/platform/fake/images'
 import { NO_REPLY, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
-import { nav, push, pushTab } from '@/router/navigator'
+import { back, nav, push, pushTab } from '@/router/navigator'
 
 let h: Harness
 afterEach(() => {
@@ -76,6 +76,25 @@ describe('the feedback form', () => {
     expect(h.topPath()).toBe(PATH)
     await h.advance(1)
     expect(nav.stack.map((s) => s.path)).toEqual(['/pages/tabbar/my'])
+  })
+
+  // The leave is the form's own: it never closes a screen opened after the send.
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['opening 联系我们 over the form keeps both', () => push('/pages/tabbarmy/aboutmy/contact'), [PATH, '/pages/tabbarmy/aboutmy/contact']],
+    ['going back and opening the settings keeps the settings', async () => (await back(), await push('/pages/tabbarmy/set/setindex')), ['/pages/tabbarmy/set/setindex']],
+  ])('within 750 ms of an accepted send, %s', async (_name, meanwhile, above) => {
+    vi.useFakeTimers()
+    await open()
+    uploadsOk()
+    await type('我的意见', '送货很快')
+    await tap(h.top().getByLabelText('添加图片'))
+    await type('联系方式', '13800138000')
+    await tap(h.top().getByText('确认提交'))
+    expect(toasts()).toEqual(['提交成功'])
+    await h.advance(300)
+    await meanwhile()
+    await h.advance(1000)
+    expect(nav.stack.map((s) => s.path)).toEqual(['/pages/tabbar/my', ...above])
   })
 
   it('holds at most three pictures, also while uploads are on their way, and offers one again after a delete', async () => {
