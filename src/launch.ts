@@ -26,7 +26,7 @@ export async function checkVersion(): Promise<void> {
     log('version check failed', e)
     return
   }
-  if (Number(reply.code) !== 200) return
+  if (reply.code !== 200) return
   const writes = decideVersion(reply.data, installed, system.info().platform)
   for (const key of Object.keys(writes) as Array<keyof typeof writes>) {
     const value = writes[key]
