@@ -1,8 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { render } from '@testing-library/vue'
+import NvImage from '@/components/NvImage.vue'
 import { fakePlatform, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
 import { prepareFirstScreen } from './ahead'
-import { resetMainPicture, waitForMainPicture } from './mainPicture'
+import { MAIN_PICTURE_WAIT_MS, resetMainPicture, waitForMainPicture } from './mainPicture'
 
 let h: Harness | undefined
 // the screens' code is at hand, so that their own calls are made within the test's settling
@@ -13,6 +15,7 @@ beforeAll(async () => {
 afterEach(() => {
   h?.unmount()
   h = undefined
+  vi.useRealTimers()
 })
 
 const ok = (data: unknown) => ({ code: 200, msg: '', data })
@@ -44,18 +47,30 @@ describe('a start on a first screen', () => {
   })
 })
 
-describe('lazy pictures at a start', () => {
+describe('a start and its main picture', () => {
+  const held = () => render(NvImage, { props: { src: 'a.png', loading: 'lazy' } }).container.querySelectorAll('img').length === 0
+
   it.each([
-    ['wait on the Kestrin mall, for its main picture', '/pages/tabbarindex/mainshop', false],
-    ['draw at once on a zone, which has no main picture', '/pages/tabbarindex/directshop', true],
-    ['draw at once on the cart, which has none either', '/pages/tabbar/shopcar', true],
-  ])('%s', async (_, address, atOnce) => {
+    ['holds lazy pictures on the Kestrin mall, for its main picture', '/pages/tabbarindex/mainshop', true],
+    ['draws lazy pictures at once on a zone, which has no main picture', '/pages/tabbarindex/directshop', false],
+    ['draws lazy pictures at once on the cart, which has none either', '/pages/tabbar/shopcar', false],
+  ])('%s', (_, address, waits) => {
     fakePlatform()
     resetMainPicture()
     prepareFirstScreen(address)
-    let drawn = false
-    void waitForMainPicture().then(() => (drawn = true))
-    await settle()
-    expect(drawn).toBe(atOnce)
+    expect(held()).toBe(waits)
+  })
+
+  it('still holds the start-up work the half second on a screen without one', async () => {
+    vi.useFakeTimers()
+    fakePlatform()
+    resetMainPicture()
+    prepareFirstScreen('/pages/tabbar/shopcar')
+    let done = false
+    void waitForMainPicture().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(MAIN_PICTURE_WAIT_MS - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
   })
 })
