@@ -77,11 +77,6 @@ export default tseslint.config(
       'src/**/*.test.ts',
       'src/composables/screenTimers.ts',
       'src/composables/secondClock.ts',
-      // the main picture's wait outlives any one screen
-      'src/composables/mainPicture.ts',
-      // still on raw timers until the start's own change moves them
-      'src/pages/tabbar/index.vue',
-      'src/pages/firstopen/index.vue',
     ],
     rules: noRawTimers,
   },

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NO_REPLY, fakePlatform, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
-import { mainPictureArrived, resetMainPicture } from '@/composables/mainPicture'
-import { prepareFirstScreen } from '@/router/ahead'
-import { FIRST_DRAW_WAIT_MS } from '@/router/navigator'
+import { mainPictureArrived, resetMainPicture } from '@/start/mainPicture'
+import { prepareFirstScreen } from '@/start/ahead'
+import { FIRST_DRAW_WAIT_MS } from '@/start/firstDraw'
 import { appLaunch, checkVersion } from './launch'
 
 let h: Harness

@@ -1,7 +1,8 @@
 import { platform, storage } from '@/platform'
 import { http } from '@/request'
-import { firstScreenDrawn, pushTab } from '@/router/navigator'
+import { pushTab } from '@/router/navigator'
 import { HOME_TAB } from '@/router/routes'
+import { firstScreenDrawn } from '@/start/firstDraw'
 import { log } from '@/utils/log'
 import { decideVersion } from '@/utils/version'
 import { toast } from '@/utils/feedback'
@@ -25,7 +26,7 @@ export async function checkVersion(): Promise<void> {
     log('version check failed', e)
     return
   }
-  if (Number(reply.code) !== 200) return
+  if (reply.code !== 200) return
   const writes = decideVersion(reply.data, installed, system.info().platform)
   for (const key of Object.keys(writes) as Array<keyof typeof writes>) {
     const value = writes[key]

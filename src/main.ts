@@ -1,7 +1,7 @@
 import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { installShell } from './platform/web/service-worker'
-import { prepareFirstScreen } from './router/ahead'
+import { prepareFirstScreen } from './start/ahead'
 
 installPlatform(createWebPlatform())
 // The first screen's first read and code are under way while the app's own code still comes:

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { push, pushTab } from '@/router/navigator'
 import type { ScreenPath } from '@/router/routes'
 import { startApp } from '@/testing/harness'
-import { MAIN_PICTURE_WAIT_MS, resetMainPicture } from '@/composables/mainPicture'
+import { MAIN_PICTURE_WAIT_MS, resetMainPicture } from '@/start/mainPicture'
 import { fireEvent } from '@testing-library/vue'
 import type { Harness, StartOptions } from '@/testing/harness'
 

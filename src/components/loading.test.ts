@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { fireEvent, render } from '@testing-library/vue'
 import ListFooter from './ListFooter.vue'
 import NvImage from './NvImage.vue'
-import { resetMainPicture } from '@/composables/mainPicture'
+import { resetMainPicture } from '@/start/mainPicture'
 
 // no start here: lazy pictures draw at once
 beforeEach(() => resetMainPicture(true))

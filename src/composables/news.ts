@@ -1,30 +1,28 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { createSimplePaging } from '@/composables/paging'
-import type { Article, NewsCategory } from '@/contracts'
+import { useRead } from '@/composables/read'
+import type { Article } from '@/contracts'
 import { http } from '@/request'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/router/page'
 import { categoryIdOf } from './listRows'
+import { NEWS_CATEGORIES, NEWS_LIST } from './newsReads'
 
 export { categoryIdOf }
 
 /** The news tab: categories, then the chosen tab's articles page by page. */
 export function useNews() {
   const page = usePage()
-  const categories = ref<NewsCategory[]>([])
+  const categoryRead = useRead(...NEWS_CATEGORIES.call(), { accept: (reply) => reply.code === 200 && Array.isArray(reply.data) })
+  const categories = computed(() => categoryRead.data.value ?? [])
   const current = ref(0)
   const articles = createSimplePaging<Article>({
     stopRefresh: page.stopPullDownRefresh,
     atBottom: page.atBottom,
-    fetch: ({ page: p, limit }) => http('new.list', { category_id: categoryIdOf(current.value), page: p, limit }),
+    fetch: ({ page: p, limit }) => http(...NEWS_LIST.call({ tab: current.value, page: p, limit })),
   })
 
   // page 1 follows the categories' reply, or their failure: a lost reply must not leave the list unasked
-  http('new.category')
-    .then((reply) => {
-      if (Number(reply.code) === 200 && Array.isArray(reply.data)) categories.value = reply.data
-    })
-    .catch(() => {})
-    .finally(() => void articles.reset())
+  void categoryRead.load().then(() => articles.reset())
 
   onReachBottom(() => articles.reachBottom())
   onPullDownRefresh(() => void articles.reset())

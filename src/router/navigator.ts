@@ -5,8 +5,6 @@ import { clearLayers, closeTopLayer } from '@/platform/layers'
 import { setLoginOpener } from '@/request'
 import { isSignedIn } from '@/store/session'
 import { addQueryString, splitPath } from '@/utils/query'
-import { waitForMainPicture } from '@/composables/mainPicture'
-import { firstReadsSettled } from './ahead'
 import { PageContext } from './page'
 import { HOME_TAB, LOGIN_SCREEN, SCREENS, findScreen } from './routes'
 import type { ScreenPath, TabPath } from './routes'
@@ -192,28 +190,11 @@ export function stopPullDownRefresh(): void {
   if (top) top.refreshing.value = false
 }
 
-/** the longest start-up work waits for the first screen to draw */
-export const FIRST_DRAW_WAIT_MS = 500
 let firstOpened: Promise<void> = Promise.resolve()
 
-/**
- * Resolves once the first screen's code has come and it has painted what its first reads brought,
- * its main picture included, or after
- * FIRST_DRAW_WAIT_MS at the latest: start-up work the screen does not show (the version check)
- * waits for it, so that on a slow network it does not hold back the screen's pictures.
- */
-export function firstScreenDrawn(): Promise<void> {
-  return new Promise((resolve) => {
-    const latest = setTimeout(resolve, FIRST_DRAW_WAIT_MS)
-    void Promise.allSettled([firstOpened, firstReadsSettled()])
-      .then(() => topScreen.value?.codeLoaded)
-      .then(() => platform().system.afterPaint())
-      .then(waitForMainPicture)
-      .then(() => {
-        clearTimeout(latest)
-        resolve()
-      })
-  })
+/** Settles once the first screen of the start has opened (or was refused). */
+export function firstScreenOpened(): Promise<void> {
+  return firstOpened
 }
 
 /**

@@ -1,7 +1,9 @@
 import { inject, onBeforeMount, onMounted, onUnmounted, ref } from 'vue'
 import type { InjectionKey, Ref } from 'vue'
 import { WINDOW_DEFAULTS } from '@/config/shell'
-import { askFirstReads } from './ahead'
+// a static import on purpose: as every screen then loads the main script's chunk, the build leaves
+// the modules the main script shares with screens in it (the size check fails otherwise)
+import { askFirstReads } from '@/start/ahead'
 import type { ScreenEntry, ScreenPath } from './routes'
 
 type Hook = 'show' | 'hide' | 'pull' | 'bottom'
@@ -59,6 +61,7 @@ export class PageContext {
     this.active.value = active
     if (active && !this.revealed.value) {
       this.revealed.value = true
+      // its first reads go out in parallel with its code rather than after it
       void askFirstReads(this.path, this.params)
     }
     if (this.mounted) this.fire(active ? 'show' : 'hide')

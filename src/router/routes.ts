@@ -2,6 +2,7 @@
 // title: absent = the window default; '' = the screen sets its own title when it loads.
 // Kept free of Vue and the DOM: the demo service reads the paths too.
 import { HOME_TAB, TAB_BAR } from '../config/shell'
+import type { GoodsCode } from '../utils/goodsType'
 
 interface ScreenRow {
   path: `/pages/${string}`
@@ -138,7 +139,9 @@ export function findScreen(path: string): ScreenEntry | undefined {
   return path === '/' ? SCREENS[0] : byPath.get(path)
 }
 
-export type TabPath = (typeof TAB_BAR.items)[number]['path']
+type Screen<P extends ScreenPath> = P
+// a tab of the shell that is not a screen of the table fails the type check here
+export type TabPath = Screen<(typeof TAB_BAR.items)[number]['path']>
 
 // The screens other modules open by name.
 export { HOME_TAB }
@@ -175,3 +178,14 @@ export const ZONE_SCREENS = {
   wholesale: '/pages/tabbarindex/wholesale',
   helpboor: '/pages/tabbarindex/helpboor',
 } as const satisfies Record<string, ScreenPath>
+
+/** Where the goods of each type are listed; points and commission goods have no zone of their own. */
+export const ZONE_OF_GOODS: { readonly [C in GoodsCode | '']?: ScreenPath } = {
+  ZG: ZONE_SCREENS.directshop,
+  LY: ZONE_SCREENS.zero,
+  PF: ZONE_SCREENS.wholesale,
+  TY: ZONE_SCREENS.experience,
+  // help-farmers goods, which have no code
+  '': ZONE_SCREENS.helpboor,
+  KT: ZONE_SCREENS.mainshop,
+}

@@ -7,12 +7,13 @@ import { API_URL } from '@/config'
 import { endpointAt, specifiedData } from '@/contracts'
 import type { ApiResponse, LaunchSlide, VersionInfo } from '@/contracts'
 import App from '@/App.vue'
-import { resetMainPicture } from '@/composables/mainPicture'
+import { resetMainPicture } from '@/start/mainPicture'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakeHandler, FakePlatform } from '@/platform/fake'
 import { resetRequestClient } from '@/request'
 import { nav, startNavigator, topScreen } from '@/router/navigator'
+import { prepareFirstScreen } from '@/start/ahead'
 
 export { NO_REPLY } from '@/platform/fake'
 
@@ -22,6 +23,8 @@ export interface StartOptions {
   /** the address the app is opened with ("/pages/...?a=b") */
   address?: string
   replies?: Record<string, FakeHandler | Record<string, unknown>>
+  /** the first screen's reads asked ahead before the app, as the main script does */
+  ahead?: boolean
 }
 
 /**
@@ -95,6 +98,7 @@ export async function startApp(options: StartOptions = {}): Promise<Harness> {
   const host = document.createElement('div')
   document.body.appendChild(host)
   resetAppStore()
+  if (options.ahead) prepareFirstScreen(options.address ?? '')
   // Not awaited: a linked screen may be held by the login guard, as in the app.
   void startNavigator()
   const app: VueApp = createApp(App)

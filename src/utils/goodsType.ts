@@ -1,6 +1,5 @@
 // The goods-type table: the server's code of a goods item and the number screens open it with.
-import { ZONE_SCREENS } from '../router/routes'
-import type { ScreenPath } from '../router/routes'
+// Kept free of the screens: the records and the demo service read it too.
 
 export type GoodsCode = 'ZG' | 'LY' | 'JF' | 'PF' | 'TY' | 'WS' | 'KT'
 
@@ -9,20 +8,18 @@ interface GoodsKind {
   code: GoodsCode | ''
   /** the cart's label for the zone */
   label: string
-  /** where the zone's goods are listed */
-  zone?: ScreenPath
 }
 
 export const GoodsType: readonly GoodsKind[] = [
-  { number: 0, code: 'ZG', label: '直供商品', zone: ZONE_SCREENS.directshop },
-  { number: 1, code: 'LY', label: '零元商品', zone: ZONE_SCREENS.zero },
+  { number: 0, code: 'ZG', label: '直供商品' },
+  { number: 1, code: 'LY', label: '零元商品' },
   { number: 2, code: 'JF', label: '积分商品' },
-  { number: 3, code: 'PF', label: '批发商品', zone: ZONE_SCREENS.wholesale },
-  { number: 4, code: 'TY', label: '体验商品', zone: ZONE_SCREENS.experience },
+  { number: 3, code: 'PF', label: '批发商品' },
+  { number: 4, code: 'TY', label: '体验商品' },
   { number: 5, code: 'WS', label: '委任商品' },
   // help-farmers goods have no code: they are always asked from their own endpoint
-  { number: 6, code: '', label: '', zone: ZONE_SCREENS.helpboor },
-  { number: 8, code: 'KT', label: 'Kestrin商品', zone: ZONE_SCREENS.mainshop },
+  { number: 6, code: '', label: '' },
+  { number: 8, code: 'KT', label: 'Kestrin商品' },
 ]
 
 /** Number to code; a number outside the table (or 6) gives "". */

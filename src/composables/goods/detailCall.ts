@@ -1,5 +1,8 @@
-import type { ParamsOf } from '@/contracts'
+// The goods detail's first read; kept free of Vue, as the main script asks it ahead.
+import { screenRead } from '@/start/reads'
+import type { Call, FirstReads } from '@/start/reads'
 import { goodsCodeOf } from '@/utils/goodsType'
+import { checkhttps } from '@/utils/picture'
 
 /** What the goods detail reads from its route parameters. */
 export interface DetailRoute {
@@ -19,10 +22,23 @@ export function readDetailRoute(params: Record<string, string>): DetailRoute {
   }
 }
 
-export type DetailCall = ['good.helpboordetail', ParamsOf<'good.helpboordetail'>] | ['good.prodetail', ParamsOf<'good.prodetail'>]
+export type DetailCall = Call<'good.helpboordetail'> | Call<'good.prodetail'>
 
 /** The call that brings a goods item's detail: help-farmers goods have an endpoint of their own. */
 export function detailCall(route: DetailRoute): DetailCall {
   if (route.goodType === 6) return ['good.helpboordetail', { goods_id: route.goodid }]
   return ['good.prodetail', { goods_id: route.goodid, goods_type: goodsCodeOf(route.goodType), order_id: Number(route.orderid) || 0 }]
 }
+
+export const DETAIL = screenRead({
+  call: detailCall,
+  first: readDetailRoute,
+  // the carousel's first picture
+  pictures: (data) => {
+    const images = (data as { images?: unknown } | null)?.images
+    const first = Array.isArray(images) ? images[0] : undefined
+    return typeof first === 'string' && first !== '' ? [checkhttps(first)] : []
+  },
+})
+
+export const DETAIL_FIRST_READS: FirstReads = [{ read: DETAIL }]

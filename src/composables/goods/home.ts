@@ -1,8 +1,9 @@
 import { ref } from 'vue'
 import { storage } from '@/platform'
-import { waitForMainPicture } from '@/composables/mainPicture'
+import { waitForMainPicture } from '@/start/mainPicture'
 import { http } from '@/request'
 import type { Banner, MallGoodsItem } from '@/contracts'
+import { HOME_INDEX } from './homeReads'
 
 const GATE_MS = 10_000
 
@@ -23,7 +24,7 @@ export function useHomeData(now: () => number = () => Date.now()) {
     if (lastUpdateTime !== undefined && now() - GATE_MS < lastUpdateTime) return
     open = true
     try {
-      const reply = await http('common.getIndex')
+      const reply = await http(...HOME_INDEX.call())
       // any reply starts the gate, a failed one too
       lastUpdateTime = now()
       const data = (reply?.data ?? {}) as { banner?: unknown; navigation?: unknown }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { useZoneList } from './zone'
 import type { MallGoodsItem } from '@/contracts'
+import { MALL_GOODS } from './mallReads'
 
 /** The rows of a page record's `data`. */
 export function pageRows(data: unknown): unknown[] {
@@ -11,7 +12,7 @@ export function pageRows(data: unknown): unknown[] {
 /** Brand-mall goods by word: everything at first, a reset on every search or clear. */
 export function useMallSearch(before?: Promise<unknown>) {
   const keyword = ref('')
-  const goods = useZoneList<MallGoodsItem>({ endpoint: 'good.kestrinGoodsList', params: () => ({ keyword: keyword.value }), items: pageRows, before })
+  const goods = useZoneList<MallGoodsItem>({ call: (query) => MALL_GOODS.call({ keyword: keyword.value, ...query }), items: pageRows, before })
   return {
     keyword,
     goods,

@@ -1,7 +1,9 @@
 import { computed } from 'vue'
 import { IMG_URL } from '@/config'
 import { SimplePaging } from '@/composables/paging'
+import type { PageQuery } from '@/composables/paging'
 import { useRead } from '@/composables/read'
+import type { Call } from '@/start/reads'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { onShow } from '@/router/page'
@@ -27,11 +29,12 @@ export function openBanner(banners: Banner[], index: number): void {
 /** the zones' list calls: a page, and for the mall a keyword */
 export type ZoneListKey = 'good.directList' | 'good.zeroList' | 'good.experienceList' | 'good.wholesaleList' | 'good.helpboorList' | 'good.kestrinGoodsList'
 
-export interface ZoneListOptions<T> {
-  endpoint: ZoneListKey
+/** A zone's list by its endpoint (and the mall's keyword), or by the page's call as a screen declares it. */
+export type ZoneListOptions<T> = ZoneListShape<T> & ({ endpoint: ZoneListKey; params?: () => { keyword: string } } | { call: (query: PageQuery) => Call<ZoneListKey> })
+
+interface ZoneListShape<T> {
   /** the zero-price and wholesale lists carry their page in `msg` */
   inMsg?: boolean
-  params?: () => { keyword: string }
   prepare?: (row: T) => T
   /** where the page's rows are in the reply's data; default: the data itself */
   items?: (data: unknown) => unknown[]
@@ -41,13 +44,14 @@ export interface ZoneListOptions<T> {
 
 /** A zone's goods, page by page; pull-down starts over. */
 export function useZoneList<T = Record<string, unknown>>(options: ZoneListOptions<T>) {
+  const ask = (query: PageQuery) => ('call' in options ? http(...options.call(query)) : http(options.endpoint, { ...options.params?.(), ...query }))
   return SimplePaging<T>({
     pullToReset: true,
     prepare: options.prepare,
     items: options.items ?? ((data) => (Array.isArray(data) ? data : [])),
     fetch: async ({ page, limit }) => {
       await options.before
-      const reply = await http(options.endpoint, { ...options.params?.(), page, limit })
+      const reply = await ask({ page, limit })
       if (!options.inMsg) return reply
       return { ...reply, data: Array.isArray(reply.msg) ? reply.msg : [] } as ApiResponse<unknown>
     },

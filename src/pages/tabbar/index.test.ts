@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { resetUpdatePromptForRun } from '@/composables/appUpdate'
-import { resetMainPicture } from '@/composables/mainPicture'
+import { resetMainPicture } from '@/start/mainPicture'
 import { IMG_URL } from '@/config'
 import { NO_REPLY, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'

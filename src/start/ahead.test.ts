@@ -3,7 +3,7 @@ import { IMG_URL } from '@/config'
 import type { FakePlatform } from '@/platform/fake'
 import { NO_REPLY, fakePlatform, settle } from '@/testing/harness'
 import { prepareFirstScreen, screensAskedAhead } from './ahead'
-import { findScreen } from './routes'
+import { findScreen } from '@/router/routes'
 
 const asked = (fake: FakePlatform) => fake.requests.map((r) => r.path)
 

@@ -1,0 +1,87 @@
+// Part of the main script: kept free of Vue.
+import { HOME_TAB } from '@/config/shell'
+import { platform, storage } from '@/platform'
+import { askAhead } from '@/request'
+import type { ScreenPath } from '@/router/routes'
+import { log } from '@/utils/log'
+import { splitPath } from '@/utils/query'
+import { firstCall } from './reads'
+import type { FirstReads } from './reads'
+import { ENTRY_SCREEN, FIRST_SCREENS } from './screens'
+
+/** The screens whose first reads are asked ahead. */
+export const screensAskedAhead = (): ScreenPath[] => (Object.keys(FIRST_SCREENS) as ScreenPath[]).filter((path) => FIRST_SCREENS[path]?.reads)
+
+/**
+ * Asks the reads from `step` on, each in the order the screen makes them; with `pictures`, their
+ * first pictures are fetched as soon as they are named. Settles once all have replied or failed.
+ */
+function ask(reads: FirstReads, step: number, params: Record<string, string>, pictures: boolean): Promise<void> {
+  const first = reads[step]
+  if (!first) return Promise.resolve()
+  let reply: ReturnType<typeof askAhead>
+  try {
+    reply = askAhead(...firstCall(first.read, params))
+  } catch (e) {
+    // only a head start: the screen asks for itself in any case
+    log('first read not asked ahead', e)
+    return Promise.resolve()
+  }
+  if (!reply) return Promise.resolve()
+  return reply.then(
+    (r) => {
+      if (pictures) first.read.pictures?.(r.data).forEach((url) => platform().images.warm(url))
+      return ask(reads, step + 1, params, pictures)
+    },
+    () => {
+      if (reads[step + 1]?.afterFailure) return ask(reads, step + 1, params, pictures)
+    },
+  )
+}
+
+/**
+ * Asks a screen's first reads when it is first shown, in parallel with its code and styles rather
+ * than after them; the screen's own calls take their replies.
+ */
+export function askFirstReads(path: ScreenPath, params: Record<string, string>, pictures = false): Promise<void> {
+  const reads = FIRST_SCREENS[path]?.reads
+  return reads ? ask(reads, 0, params, pictures) : Promise.resolve()
+}
+
+let firstReads: Promise<void> = Promise.resolve()
+let mainPicture = true
+
+/** The first screen's reads asked at start, settled once they have all replied or failed. */
+export function firstReadsSettled(): Promise<void> {
+  return firstReads
+}
+
+/** Whether the screen a start opens has a main picture to wait for. */
+export function mainPictureExpected(): boolean {
+  return mainPicture
+}
+
+/** For tests: as at a start on a screen with a main picture, or without one. */
+export function expectMainPicture(expected: boolean): void {
+  mainPicture = expected
+}
+
+/**
+ * Gets the first screen under way before the app itself has arrived: its first reads go out and
+ * its code starts to download. The address is the one the app was opened with; a start on the
+ * entry screen goes on to the home tab once the launch slides have been seen. None of these
+ * screens needs a login.
+ */
+export function prepareFirstScreen(address: string): void {
+  const { path, params } = splitPath(address)
+  let screen = path === '' || path === '/' ? ENTRY_SCREEN : path
+  if (screen === ENTRY_SCREEN) {
+    void FIRST_SCREENS[ENTRY_SCREEN]?.code().catch(() => {})
+    if (storage.get('firstopen')) screen = HOME_TAB
+  }
+  const first = FIRST_SCREENS[screen as ScreenPath]
+  mainPicture = first?.mainPicture ?? false
+  if (!first || screen === ENTRY_SCREEN) return
+  firstReads = askFirstReads(screen as ScreenPath, params, true)
+  void first.code().catch(() => {})
+}

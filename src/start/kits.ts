@@ -1,0 +1,47 @@
+// Which modules load together. On HTTP/1.1 every file costs a round trip, so the widgets several
+// screens share come in a few kits rather than a file each. Read by the build; names no module of
+// the app itself. Paths are from the project; one ending in "/" takes its whole folder.
+
+export interface Kit {
+  /** the kit's members */
+  modules?: readonly string[]
+  /** the kit is these and what they import; a screen among them keeps its own modules in its own chunk */
+  importsOf?: readonly string[]
+  /** what these import stays out of the kit */
+  leaves?: readonly string[]
+  /** a library component's style entry that names only styles of the kit joins it, rather than being an empty file of its own */
+  styleEntries?: boolean
+}
+
+/**
+ * The kits, in the order they claim a module more than one wants; what the main script runs before
+ * the app arrives stays in it, outside every kit.
+ */
+export const KITS = {
+  // Vue beside the start kit, so the two download in parallel rather than as one long file
+  vue: { modules: ['node_modules/@vue/'] },
+  // the app and the home tab's widgets: a normal start shows the home tab first, so they are then
+  // cached for every later screen
+  start: { importsOf: ['src/app.ts', 'src/pages/tabbar/index.vue'], styleEntries: true },
+  // the library's popup and button with the helpers they share, and the checkout line: most
+  // screens and the toast and dialog kits use them
+  basics: {
+    modules: ['node_modules/vant/es/popup/', 'node_modules/vant/es/button/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/', 'node_modules/vant/es/utils/', 'src/utils/checkoutLine.ts'],
+  },
+  // the foot of every paged list, in one file rather than three
+  list: { modules: ['src/components/ListFooter.vue', 'src/components/NoData.vue', 'src/components/LoadAgain.vue'] },
+  // the search field and the goods grid's card and styles, of the mall and the search screens
+  search: { modules: ['src/components/SearchField.vue', 'src/components/goods/GoodsItemVertical.vue', 'src/composables/goods/mallSearch.ts', 'src/styles/search-bar.css', 'src/styles/goods-grid.css'] },
+  // the goods detail's widgets, which the screens sharing its sheets, buttons and countdowns load
+  // cached; what the other tabs, the toast and dialog kits and the sanitizer use stays out, so that
+  // they do not load the detail's widgets
+  goods: {
+    importsOf: ['src/pages/good/goodDetail.vue'],
+    leaves: ['src/pages/tabbar/new.vue', 'src/pages/tabbar/shopcar.vue', 'src/pages/tabbar/my.vue', 'src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/components/RichText.vue'],
+  },
+} as const satisfies Record<string, Kit>
+
+export type KitName = keyof typeof KITS
+
+/** the module the main script starts from */
+export const MAIN_SCRIPT = 'src/main.ts'

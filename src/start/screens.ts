@@ -1,0 +1,33 @@
+// Kept free of Vue and of the screen table: this is part of the main script.
+import { DETAIL_FIRST_READS } from '@/composables/goods/detailCall'
+import { HOME_FIRST_READS } from '@/composables/goods/homeReads'
+import { MALL_FIRST_READS } from '@/composables/goods/mallReads'
+import { NEWS_FIRST_READS } from '@/composables/newsReads'
+import type { ScreenPath } from '@/router/routes'
+import type { FirstReads } from './reads'
+
+/** A screen a start or a shared link often opens. */
+export interface FirstScreen {
+  code: () => Promise<unknown>
+  /** its reads, as its composable declares them */
+  reads?: FirstReads
+  /** it has a main picture: at a start, lazy pictures and the work the screen does not show wait for it */
+  mainPicture?: boolean
+}
+
+export const ENTRY_SCREEN = '/pages/firstopen/index' satisfies ScreenPath
+
+/**
+ * The screens a start or a shared link most often opens. The main script names them itself
+ * rather than taking the screen table and its loaders, which would come with every screen's file.
+ */
+export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
+  // the launch slides ask for themselves: a normal start goes on to the home tab
+  [ENTRY_SCREEN]: { code: () => import('@/pages/firstopen/index.vue'), mainPicture: true },
+  '/pages/tabbar/index': { code: () => import('@/pages/tabbar/index.vue'), reads: HOME_FIRST_READS, mainPicture: true },
+  '/pages/tabbarindex/mainshop': { code: () => import('@/pages/tabbarindex/mainshop.vue'), reads: MALL_FIRST_READS, mainPicture: true },
+  '/pages/tabbar/new': { code: () => import('@/pages/tabbar/new.vue'), reads: NEWS_FIRST_READS, mainPicture: true },
+  '/pages/tabbar/shopcar': { code: () => import('@/pages/tabbar/shopcar.vue') },
+  '/pages/tabbar/my': { code: () => import('@/pages/tabbar/my.vue') },
+  '/pages/good/goodDetail': { code: () => import('@/pages/good/goodDetail.vue'), reads: DETAIL_FIRST_READS, mainPicture: true },
+}

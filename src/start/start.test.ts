@@ -1,0 +1,76 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { render } from '@testing-library/vue'
+import NvImage from '@/components/NvImage.vue'
+import { fakePlatform, settle, startApp } from '@/testing/harness'
+import type { Harness } from '@/testing/harness'
+import { prepareFirstScreen } from './ahead'
+import { MAIN_PICTURE_WAIT_MS, resetMainPicture, waitForMainPicture } from './mainPicture'
+
+let h: Harness | undefined
+// the screens' code is at hand, so that their own calls are made within the test's settling
+beforeAll(async () => {
+  const screens = ['tabbar/index', 'tabbarindex/mainshop', 'tabbar/new', 'good/goodDetail']
+  await Promise.all(screens.map((s) => import(/* @vite-ignore */ `../pages/${s}.vue`)))
+})
+afterEach(() => {
+  h?.unmount()
+  h = undefined
+  vi.useRealTimers()
+})
+
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const goods = { data: [{ id: 1, image: '/g1.png', title: '好物', goods_type: 'KT', goods_sku_price: [{ id: 1, price: '9.90', pv: 2 }] }] }
+
+describe('a start on a first screen', () => {
+  it.each([
+    ['the home tab', '/pages/tabbar/index', ['v1/index']],
+    ['the Kestrin mall', '/pages/tabbarindex/mainshop', ['v1/goods/category', 'v3/goods/list']],
+    ['the news tab', '/pages/tabbar/new', ['v1/article/category', 'v1/article/list']],
+    ['a goods detail', '/pages/good/goodDetail?goodid=7&goodType=8', ['v1/goods/detail']],
+  ])('asks each read of %s once: the screen takes what the start asked ahead', async (_, address, reads) => {
+    h = await startApp({
+      address,
+      ahead: true,
+      replies: {
+        'v1/index': ok({ banner: [], navigation: [] }),
+        'v1/goods/category': ok([{ id: 1, name: '家电', image: '/c.png' }]),
+        'v3/goods/list': ok(goods),
+        'v1/article/category': ok([{ name: '要闻' }]),
+        'v1/article/list': ok([{ id: 1, title: '资讯', image: '/n.png' }]),
+        'v1/goods/detail': ok({ id: 7, name: '好物', images: ['/d.png'] }),
+      },
+    })
+    await settle()
+    expect(h.topPath()).toBe(address.split('?')[0])
+    const asked = h.fake.requests.map((r) => r.path)
+    expect(reads.map((path) => [path, asked.filter((p) => p === path).length])).toEqual(reads.map((path) => [path, 1]))
+  })
+})
+
+describe('a start and its main picture', () => {
+  const held = () => render(NvImage, { props: { src: 'a.png', loading: 'lazy' } }).container.querySelectorAll('img').length === 0
+
+  it.each([
+    ['holds lazy pictures on the Kestrin mall, for its main picture', '/pages/tabbarindex/mainshop', true],
+    ['draws lazy pictures at once on a zone, which has no main picture', '/pages/tabbarindex/directshop', false],
+    ['draws lazy pictures at once on the cart, which has none either', '/pages/tabbar/shopcar', false],
+  ])('%s', (_, address, waits) => {
+    fakePlatform()
+    resetMainPicture()
+    prepareFirstScreen(address)
+    expect(held()).toBe(waits)
+  })
+
+  it('still holds the start-up work the half second on a screen without one', async () => {
+    vi.useFakeTimers()
+    fakePlatform()
+    resetMainPicture()
+    prepareFirstScreen('/pages/tabbar/shopcar')
+    let done = false
+    void waitForMainPicture().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(MAIN_PICTURE_WAIT_MS - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
+  })
+})
