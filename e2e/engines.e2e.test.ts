@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENGINES, Phone } from './engines'
 import { SERVERS } from './global-setup'
+import { said } from './helpers'
 
 // One set of journeys, the same in each engine phones use; with a service of its own, whose figures
 // the other journeys do not read.
@@ -59,7 +60,7 @@ describe.each(ENGINES)('in %s', (engine) => {
     await phone.onScreen('/pages/good/goodDetail')
     await phone.tap('加入购物车')
     await phone.tap({ css: '.variant-sheet button', text: '确认' })
-    await phone.sees('加入购物车成功', true)
+    await phone.sees(said('加入购物车成功'), true)
     await phone.shot('goods-detail')
 
     await phone.back()

@@ -64,10 +64,12 @@ export async function demoWorld(base: string, token: string): Promise<DemoWorld>
   const unpaid = first(orders, 'unpaid order', (o) => o.status === 0)
   const categories = await get<{ id: number }[]>('v1/article/category')
   const articles = await get<{ id: number }[]>('v1/article/list', { category_id: categories[0].id, page: 1, limit: 10 })
-  const detail = await get<{ id: number; title: string; sku_price: { sku_id: number }[] }>('v1/goods/detail', { goods_id: unpaid.goods_list[0].goods_id })
+  const goodsId = unpaid.goods_list[0].goods_id
+  // the detail's reply names no id of its own: the goods is the one asked for
+  const detail = await get<{ title: string; sku_price: { sku_id: number }[] }>('v1/goods/detail', { goods_id: goodsId })
   return {
     user,
-    goods: { id: detail.id, type: 8, sku: detail.sku_price[0].sku_id },
+    goods: { id: goodsId, type: 8, sku: detail.sku_price[0].sku_id },
     article: { id: first(articles, 'article').id, catid: categories[0].id },
     category: first(await get<{ id: number }[]>('v1/goods/category'), 'goods category').id,
     keyword: detail.title.slice(0, 3),

@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SERVERS } from './global-setup'
-import { api, closeBrowser, demoToken, expectAccessible, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
+import { api, closeBrowser, demoToken, expectAccessible, openApp, phonePage, said, shot, skipLaunchSlides, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -100,7 +100,7 @@ it('buys goods, sees them shipped and tracked once the clock moves, receives and
   await card.getByRole('button', { name: '确认收货' }).click()
   await seen(page, '确认收货吗？')
   await page.getByRole('button', { name: '确定' }).click()
-  await seen(page, '已确认收货')
+  await seen(page, said('已确认收货'))
   await top(page).getByRole('tab', { name: '已完成', exact: true }).click()
   await top(page).getByTestId('order-card').filter({ hasText: order.order_no }).getByRole('button', { name: '评价订单' }).click()
   await onScreen(page, '/pages/tabbarmy/order/appraise')
@@ -113,7 +113,7 @@ it('buys goods, sees them shipped and tracked once the clock moves, receives and
   await (await chooser).setFiles({ name: 'review.png', mimeType: 'image/png', buffer: PNG })
   await expect.poll(() => review.getByTestId('review-photo').count(), WAIT).toBe(1)
   await review.getByRole('button', { name: '提交评价' }).click()
-  await seen(page, '评价成功')
+  await seen(page, said('评价成功'))
 
   await openApp(page, `/pages/good/goodDetail?goodid=${order.goods_list[0].goods_id}&goodType=8`, WORLD)
   await onScreen(page, '/pages/good/goodDetail')
@@ -141,7 +141,7 @@ it('buys wholesale, puts the stock up once it matures, and sees it sold and the 
   await offer.getByRole('button', { name: '上架' }).click()
   await seen(page, '确认上架委售商品？')
   await page.getByRole('button', { name: '确定' }).click()
-  await seen(page, '上架成功')
+  await seen(page, said('上架成功'))
 
   await clock(86400)
   await openApp(page, '/pages/tabbarmy/order/orderList?currentTab=1', WORLD)
