@@ -75,8 +75,8 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/composables/**/*.ts', 'src/composables/**/*.vue'],
     ignores: [
       'src/**/*.test.ts',
-      'src/composables/screenTimers.ts',
-      'src/composables/secondClock.ts',
+      'src/composables/screen/screenTimers.ts',
+      'src/composables/screen/secondClock.ts',
     ],
     rules: noRawTimers,
   },

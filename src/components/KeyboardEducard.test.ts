@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, render, within } from '@testing-library/vue'
 import { nav } from '@/router/navigator'
-import { PayPasswordCheck } from '@/composables/payPassword'
+import { PayPasswordCheck } from '@/composables/payment/payPassword'
 import { SET_PAY_PASSWORD, SET_PAY_PASSWORD_FROM_CHECKOUT } from '@/router/routes'
 import type { ScreenPath } from '@/router/routes'
 import { NO_REPLY, fakePlatform, settle, startApp } from '@/testing/harness'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent, render, within } from '@testing-library/vue'
 import { IMG_URL } from '@/config'
-import { resetUpdatePromptForRun } from '@/composables/appUpdate'
+import { resetUpdatePromptForRun } from '@/composables/device/appUpdate'
 import type { FakePlatform } from '@/platform/fake'
 import { nav } from '@/router/navigator'
 import { fakePlatform, settle } from '@/testing/harness'

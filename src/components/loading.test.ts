@@ -6,7 +6,7 @@ import { resetMainPicture } from '@/start/mainPicture'
 
 // no start here: lazy pictures draw at once
 beforeEach(() => resetMainPicture(true))
-import type { FooterState } from '@/composables/paging'
+import type { FooterState } from '@/composables/screen/paging'
 
 const state = (over: Partial<FooterState>): FooterState => ({ empty: true, settled: false, failed: false, status: 'loading', retry: () => {}, ...over })
 

@@ -1,7 +1,7 @@
 // Kept free of Vue: the main script asks these reads before the app has arrived.
 import type { EndpointKey } from '@/config'
 import type { http } from '@/request'
-import { listRows } from '@/composables/listRows'
+import { listRows } from '@/composables/screen/listRows'
 import { checkhttps } from '@/utils/picture'
 
 /** A call as a screen makes it: the endpoint and its params. */

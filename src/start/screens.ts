@@ -2,7 +2,7 @@
 import { DETAIL_FIRST_READS } from '@/composables/goods/detailCall'
 import { HOME_FIRST_READS } from '@/composables/goods/homeReads'
 import { MALL_FIRST_READS } from '@/composables/goods/mallReads'
-import { NEWS_FIRST_READS } from '@/composables/newsReads'
+import { NEWS_FIRST_READS } from '@/composables/discovery/newsReads'
 import type { ScreenPath } from '@/router/routes'
 import type { FirstReads } from './reads'
 

@@ -7,7 +7,7 @@
  */
 import { effectScope, onScopeDispose, reactive, ref } from 'vue'
 import type { EffectScope } from 'vue'
-import { useRead } from '@/composables/read'
+import { useRead } from '@/composables/screen/read'
 import type { ApiResponse, ExpendInfo, KvtInfo } from '@/contracts'
 import { onSessionEnd } from './session'
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { listRows } from '@/composables/listRows'
-import { createSimplePaging } from '@/composables/paging'
+import { listRows } from '@/composables/screen/listRows'
+import { createSimplePaging } from '@/composables/screen/paging'
 import { http } from '@/request'
 import type { CartRow, MallGoodsItem } from '@/contracts'
 import { onReachBottom, usePage } from '@/router/page'

@@ -10,8 +10,8 @@ import { prepareReview } from './time'
 import { fitQuantity, initialQuantity, quantityBounds } from './quantity'
 import type { GoodsDetail, GoodsDetailReply, ReviewRecord, SkuPrice, SkuPriceInfo } from '@/contracts'
 import { toast } from '@/utils/feedback'
-import { useRead } from '@/composables/read'
-import { useSubmission } from '@/composables/submission'
+import { useRead } from '@/composables/screen/read'
+import { useSubmission } from '@/composables/screen/submission'
 
 export type SheetAction = 'choice' | 'addcar' | 'buynow'
 

@@ -1,6 +1,6 @@
 // The Kestrin mall's first reads; kept free of Vue, as the main script asks them ahead.
-import { SIMPLE_PAGE_SIZE } from '@/composables/listRows'
-import type { PageQuery } from '@/composables/paging'
+import { SIMPLE_PAGE_SIZE } from '@/composables/screen/listRows'
+import type { PageQuery } from '@/composables/screen/paging'
 import { firstPictures, screenRead } from '@/start/reads'
 import type { FirstReads } from '@/start/reads'
 

@@ -3,7 +3,7 @@
  * `after.accepted` runs at once on an accepted call (the list reloads), `after.leave` later (the
  * detail goes back).
  */
-import { useSubmission } from '@/composables/submission'
+import { useSubmission } from '@/composables/screen/submission'
 import { confirm } from '@/utils/feedback'
 
 export function useOrderActions(after: { accepted?: () => void; leave?: { after: number; go: () => void } }) {

@@ -3,7 +3,7 @@
  * paged list; a reset drops replies asked for the tabs left.
  */
 import { computed, ref } from 'vue'
-import { PagedListLoader } from '@/composables/paging'
+import { PagedListLoader } from '@/composables/screen/paging'
 import type { OrderGoodsRow, OrderSummary } from '@/contracts'
 import { http } from '@/request'
 import { onLoad, onShow, usePage } from '@/router/page'

@@ -4,7 +4,7 @@
  */
 import type { OrderDetail, OrderGoodsRow, OrderSummary } from '@/contracts'
 import { shown } from '@/composables/goods/format'
-import { addAmounts } from '@/composables/assets'
+import { addAmounts } from '@/composables/assets/assets'
 
 export type OrderKind = 0 | 1 | 2 | 3
 export type OrderButton = '取消订单' | '去付款' | '查看订单' | '确认收货' | '评价订单'

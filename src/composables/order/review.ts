@@ -4,9 +4,9 @@
  */
 import { ref } from 'vue'
 import type { Ref } from 'vue'
-import { usePictureUploads } from '@/composables/pictureUploads'
-import { useScreenTimers } from '@/composables/screenTimers'
-import { useSubmission } from '@/composables/submission'
+import { usePictureUploads } from '@/composables/device/pictureUploads'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
+import { useSubmission } from '@/composables/screen/submission'
 import type { ReviewOrder } from '@/contracts'
 import { http } from '@/request'
 import { onLoad } from '@/router/page'

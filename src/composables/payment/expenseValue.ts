@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useRead } from '@/composables/read'
+import { useRead } from '@/composables/screen/read'
 
 /**
  * The expense value the pay methods offer, for the checkout and the order detail's pay again.

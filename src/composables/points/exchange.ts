@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { shown } from '@/composables/goods/format'
-import { useRead } from '@/composables/read'
-import { useScreenTimers } from '@/composables/screenTimers'
+import { useRead } from '@/composables/screen/read'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
 import { toast } from '@/utils/feedback'
 
 export const PREVIEW_WAIT_MS = 600

@@ -1,8 +1,8 @@
 /** The consumption index's range: a calendar choice becomes "yyyy.mm.dd-yyyy.mm.dd" and restarts the list. */
 import { ref } from 'vue'
 import dayjs from 'dayjs'
-import { useScreenTimers } from '@/composables/screenTimers'
-import { searchTimeOf } from '@/composables/timeRange'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
+import { searchTimeOf } from '@/composables/screen/timeRange'
 import { toast } from '@/utils/feedback'
 
 export function useConsumeRange(restart: () => void) {

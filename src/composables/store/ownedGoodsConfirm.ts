@@ -3,9 +3,9 @@
  * settlement day): the address the list hands back, the check, the dialog, and one call at a
  * time whose accepted reply replaces the screen after `after` ms.
  */
-import { useAddressBack } from '@/composables/addressBack'
-import type { AddressChooser } from '@/composables/addressBack'
-import { useSubmission } from '@/composables/submission'
+import { useAddressBack } from '@/composables/account/addressBack'
+import type { AddressChooser } from '@/composables/account/addressBack'
+import { useSubmission } from '@/composables/screen/submission'
 import type { AddressRecord, ParamsOf } from '@/contracts'
 import { platform } from '@/platform'
 import { http } from '@/request'

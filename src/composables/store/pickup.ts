@@ -3,10 +3,10 @@
  * per visit), the confirmation with its address, and the agreement's reading countdown.
  */
 import { ref } from 'vue'
-import { asAddress, useAddressBack } from '@/composables/addressBack'
-import { SimplePaging } from '@/composables/paging'
-import { useScreenTimers } from '@/composables/screenTimers'
-import { useSubmission } from '@/composables/submission'
+import { asAddress, useAddressBack } from '@/composables/account/addressBack'
+import { SimplePaging } from '@/composables/screen/paging'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
+import { useSubmission } from '@/composables/screen/submission'
 import type { AddressRecord, ExtractType, PickupKind, PickupPreview, PickupStock } from '@/contracts'
 import { platform } from '@/platform'
 import { http } from '@/request'

@@ -2,7 +2,7 @@
  * useShelving(): "上架" on a consignable order. The index is asked first, so an order the index
  * cannot cover gets the refusal instead of a confirmation the service would turn down.
  */
-import { useSubmission } from '@/composables/submission'
+import { useSubmission } from '@/composables/screen/submission'
 import type { ConsignableOrder } from '@/contracts'
 import { platform } from '@/platform'
 import { http } from '@/request'

@@ -2,11 +2,11 @@
  * The store screens' shared steps. useStoreList(fetch, options): a paged list whose "平台暂停交易"
  * reply closes the screen 1500 ms later, once however many pages answer so.
  */
-import { SimplePaging } from '@/composables/paging'
-import type { PageQuery, SimplePagingOptions } from '@/composables/paging'
+import { SimplePaging } from '@/composables/screen/paging'
+import type { PageQuery, SimplePagingOptions } from '@/composables/screen/paging'
 import type { ConsignedGoods } from '@/contracts'
 import type { ApiResponse } from '@/request'
-import { useScreenTimers } from '@/composables/screenTimers'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
 import { GOODS_DETAIL } from '@/router/routes'
 import { push } from '@/utils/tools'
 

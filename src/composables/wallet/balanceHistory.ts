@@ -1,4 +1,4 @@
-import { SimplePaging } from '@/composables/paging'
+import { SimplePaging } from '@/composables/screen/paging'
 import type { BalanceRecord } from '@/contracts'
 import { http } from '@/request'
 import type { HistoryKind } from './records'

@@ -1,8 +1,8 @@
 import { ref, watch } from 'vue'
-import { useBackLayer } from '@/composables/backLayer'
+import { useBackLayer } from '@/composables/screen/backLayer'
 import { shown } from '@/composables/goods/format'
-import { useRead } from '@/composables/read'
-import { useScreenTimers } from '@/composables/screenTimers'
+import { useRead } from '@/composables/screen/read'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
 import type { BankCard } from '@/contracts'
 
 export const NO_CARD = '请选择银行卡'

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
-import { resetUpdatePromptForRun } from '@/composables/appUpdate'
+import { resetUpdatePromptForRun } from '@/composables/device/appUpdate'
 import { resetMainPicture } from '@/start/mainPicture'
 import { IMG_URL } from '@/config'
 import { NO_REPLY, startApp } from '@/testing/harness'

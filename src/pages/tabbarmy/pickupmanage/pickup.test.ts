@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { handBackAddress } from '@/composables/addressBack'
+import { handBackAddress } from '@/composables/account/addressBack'
 import type { AddressRecord } from '@/contracts'
 import { nav, push } from '@/router/navigator'
 import { settle } from '@/testing/harness'

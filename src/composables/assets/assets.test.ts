@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { progressPercent, saleShare } from './assets'
+import { progressPercent, saleShare } from '@/composables/assets/assets'
 
 describe('the sale preview', () => {
   it.each([

@@ -12,7 +12,7 @@
 import type { StorageKey } from '@/contracts'
 import { ref } from 'vue'
 import { IMG_URL } from '@/config'
-import { useScreenTimers } from '@/composables/screenTimers'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
 import { platform, storage } from '@/platform'
 import { log } from '@/utils/log'
 

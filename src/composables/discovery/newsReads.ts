@@ -1,6 +1,6 @@
 // The news tab's first reads; kept free of Vue, as the main script asks them ahead.
-import { SIMPLE_PAGE_SIZE, categoryIdOf } from '@/composables/listRows'
-import type { PageQuery } from '@/composables/paging'
+import { SIMPLE_PAGE_SIZE, categoryIdOf } from '@/composables/screen/listRows'
+import type { PageQuery } from '@/composables/screen/paging'
 import { firstPictures, screenRead } from '@/start/reads'
 import type { FirstReads } from '@/start/reads'
 

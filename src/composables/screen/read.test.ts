@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { NO_REPLY } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { fakePlatform, settle } from '@/testing/harness'
-import { useRead } from './read'
+import { useRead } from '@/composables/screen/read'
 
 let fake: FakePlatform
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { ref, watch } from 'vue'
 import type { Ref } from 'vue'
-import { useSubmission } from '@/composables/submission'
+import { useSubmission } from '@/composables/screen/submission'
 import { replace } from '@/router/navigator'
 import { toast } from '@/utils/feedback'
 import { md5 } from '@/utils/md5'

@@ -10,7 +10,7 @@
 import { onUnmounted, ref } from 'vue'
 import type { SmsEvent } from '@/contracts'
 import { http } from '@/request'
-import { useScreenTimers } from '@/composables/screenTimers'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
 import { toast } from '@/utils/feedback'
 
 export const CODE_LINK_TEXT = '获取验证码'

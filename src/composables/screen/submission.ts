@@ -5,7 +5,7 @@ import type { ToastIcon } from '@/platform/types'
 import { http } from '@/request'
 import type { ApiResponse } from '@/request'
 import { toast } from '@/utils/feedback'
-import { useScreenTimers } from './screenTimers'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
 
 export interface SendOptions<T> {
   /** the form's checks: a text is the first failing one's message, shown instead of sending */

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { Ref } from 'vue'
-import { permissionForChooserCode, requestAndroidPermission } from '@/composables/permission'
+import { permissionForChooserCode, requestAndroidPermission } from '@/composables/device/permission'
 import { platform } from '@/platform'
 import type { LocalFile } from '@/platform'
 import { upload } from '@/request'

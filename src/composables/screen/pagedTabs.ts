@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
 import type { ApiResponse } from '@/request'
-import { PagedListLoader } from './paging'
-import type { PageQuery, PagedListLoaderState, PagedListOptions } from './paging'
+import { PagedListLoader } from '@/composables/screen/paging'
+import type { PageQuery, PagedListLoaderState, PagedListOptions } from '@/composables/screen/paging'
 
 export interface ListTab {
   label: string

@@ -1,6 +1,6 @@
 import type { AssetLog } from '@/contracts'
-import { PagedListLoader } from '@/composables/paging'
-import { useSearchTime } from '@/composables/timeRange'
+import { PagedListLoader } from '@/composables/screen/paging'
+import { useSearchTime } from '@/composables/screen/timeRange'
 import { http } from '@/request'
 
 export type LogKey = 'property.ktList' | 'property.expendList' | 'property.closeingList'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
-import { CAMERA_PERMISSION, STORAGE_PERMISSION, permissionForChooserCode, requestAndroidPermission } from './permission'
+import { CAMERA_PERMISSION, STORAGE_PERMISSION, permissionForChooserCode, requestAndroidPermission } from '@/composables/device/permission'
 
 let h: Harness
 

@@ -31,7 +31,7 @@ import type { ApiResponse } from '@/request'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/router/page'
 import { debounce } from '@/utils/debounce'
 import { log } from '@/utils/log'
-import { SIMPLE_PAGE_SIZE, listRows } from './listRows'
+import { SIMPLE_PAGE_SIZE, listRows } from '@/composables/screen/listRows'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 export interface PageQuery {

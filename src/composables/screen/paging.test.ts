@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/request'
-import { createPagedListLoader, createSimplePaging } from './paging'
-import type { PageQuery } from './paging'
+import { createPagedListLoader, createSimplePaging } from '@/composables/screen/paging'
+import type { PageQuery } from '@/composables/screen/paging'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ok = (data: unknown): ApiResponse<unknown> => ({ code: 200, msg: '', data })

@@ -1,7 +1,7 @@
 import type { SessionReply } from '@/contracts'
 import { isUsableToken, signIn } from '@/store/session'
 import { toast } from '@/utils/feedback'
-import type { SendOptions } from './submission'
+import type { SendOptions } from '@/composables/screen/submission'
 
 const LOGIN_REPLY_FAULT = '登录失败，请稍后重试'
 

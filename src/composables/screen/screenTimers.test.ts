@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { render } from '@testing-library/vue'
 import { PAGE, PageContext } from '@/router/page'
-import { useScreenTimers } from './screenTimers'
-import type { ScreenClock } from './screenTimers'
+import { useScreenTimers } from '@/composables/screen/screenTimers'
+import type { ScreenClock } from '@/composables/screen/screenTimers'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
-import { createSimplePaging } from '@/composables/paging'
-import { useRead } from '@/composables/read'
+import { createSimplePaging } from '@/composables/screen/paging'
+import { useRead } from '@/composables/screen/read'
 import type { Article } from '@/contracts'
 import { http } from '@/request'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/router/page'
-import { categoryIdOf } from './listRows'
+import { categoryIdOf } from '@/composables/screen/listRows'
 import { NEWS_CATEGORIES, NEWS_LIST } from './newsReads'
 
 export { categoryIdOf }

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { useBanners } from '@/composables/goods/zone'
-import { PagedListLoader } from '@/composables/paging'
-import { useRead } from '@/composables/read'
+import { PagedListLoader } from '@/composables/screen/paging'
+import { useRead } from '@/composables/screen/read'
 import type { Category, PointsGoodsItem } from '@/contracts'
 import { http } from '@/request'
 
