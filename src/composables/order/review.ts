@@ -5,10 +5,9 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import { usePictureUploads } from '@/composables/device/pictureUploads'
+import { useRead } from '@/composables/screen/read'
 import { useScreenTimers } from '@/composables/screen/screenTimers'
 import { useSubmission } from '@/composables/screen/submission'
-import type { ReviewOrder } from '@/contracts'
-import { http } from '@/request'
 import { onLoad } from '@/router/page'
 import { back } from '@/utils/tools'
 
@@ -22,25 +21,22 @@ export const GRADES = [
 export function useReview(perm: Ref<{ open(): void; close(): void } | null | undefined>) {
   const ordercode = ref('')
   const orderid = ref('')
-  const order = ref<ReviewOrder>()
   const selectgrade = ref(0)
   const content = ref('')
   const { picList, count, add, remove } = usePictureUploads(MAX_PHOTOS, perm)
   const { send, busy } = useSubmission()
   const clock = useScreenTimers()
+  const info = useRead('order.commitinfo', () => ({ order_no: ordercode.value }), {
+    // the common reply rule has shown the msg; an order that is gone leaves
+    refused: (res) => {
+      if (res.code === 404) clock.leave(500)
+    },
+  })
+  const order = info.data
   onLoad((params) => {
     ordercode.value = params.ordercode ?? ''
     orderid.value = params.orderid ?? ''
-    clock.later(100, () => {
-      http('order.commitinfo', { order_no: ordercode.value })
-        .then((res) => {
-          const code = res.code
-          if (code === 200 && res.data) order.value = res.data
-          // the common reply rule has shown the msg
-          else if (code === 404) clock.leave(500)
-        })
-        .catch(() => {})
-    })
+    clock.later(100, () => void info.load())
   })
 
   function problem(): string | undefined {
@@ -62,5 +58,5 @@ export function useReview(perm: Ref<{ open(): void; close(): void } | null | und
     )
   }
 
-  return { order, selectgrade, content, picList, count, busy, add, remove, submit }
+  return { order, failed: info.failed, retry: info.retry, selectgrade, content, picList, count, busy, add, remove, submit }
 }

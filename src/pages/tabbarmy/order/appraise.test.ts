@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { nav, push, pushTab } from '@/router/navigator'
-import { settle, startApp } from '@/testing/harness'
+import { NO_REPLY, settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
 import { fakePicture } from '@/platform/fake/images'
 
@@ -120,5 +120,23 @@ describe('the review', () => {
     expect(nav.stack.at(-1)!.path).toBe('/pages/tabbarmy/order/appraise')
     await h.advance(50)
     expect(nav.stack.at(-1)!.path).toBe('/pages/tabbarmy/order/orderList')
+  })
+
+  it('with no reply to the order offers to load it again, and sends once it has come', async () => {
+    let answer: unknown = NO_REPLY
+    vi.useFakeTimers()
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { [INFO]: () => answer as never, [ADD]: ok(null, '评价成功') } as never })
+    h.fake.uploadReply = () => JSON.stringify(ok({ url: '/uploads/p1.png' }))
+    await pushTab('/pages/tabbar/my')
+    await push('/pages/tabbarmy/order/appraise', { ordercode: 'NO1', orderid: 41 })
+    await h.advance(100)
+    answer = ok({ goods_list: [row(1)] })
+    await tap(h.top().getByText('重新加载'))
+    expect(h.top().getByText('好物1')).toBeTruthy()
+    await tap(h.top().getByRole('radio', { name: '好评' }))
+    await fireEvent.update(h.top().getByPlaceholderText('评价描述'), '好')
+    await tap(h.top().getByTestId('add-photo'))
+    await submit()
+    expect(sent(ADD)).toHaveLength(1)
   })
 })
