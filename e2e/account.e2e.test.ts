@@ -6,7 +6,7 @@ import { createServer } from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { closeBrowser, expectAccessible, openApp, phonePage, shot, skipLaunchSlides, top } from './helpers'
+import { closeBrowser, expectAccessible, openApp, phonePage, said, shot, skipLaunchSlides, top } from './helpers'
 
 // This journey starts a demo service of its own and reads the SMS codes from that service's log,
 // as a tester reading its console would.
@@ -93,7 +93,7 @@ it('registers, logs in by password and by SMS code, edits the profile and sets a
   await fill(page, '输入邀请码', 'NV1')
   await screen(page).getByRole('checkbox').click()
   await tap(page, '注册并登录')
-  await expect.poll(() => page.getByText('注册成功').isVisible(), WAIT).toBe(true)
+  await expect.poll(() => page.getByText(said('注册成功')).isVisible(), WAIT).toBe(true)
   await onScreen(page, '/pages/tabbar/index')
   await page.locator('.nv-tabbar').getByText('我的').click()
   await onScreen(page, '/pages/tabbar/my')

@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import { closeBrowser, expectAccessible, loggedInPage, openApp, shot, top } from './helpers'
+import { closeBrowser, expectAccessible, loggedInPage, openApp, said, shot, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -30,7 +30,7 @@ it('goes from the home screen through a hot goods item into the cart, and pages 
   await shot(page, 'catalogue-sheet')
   await expectAccessible(page, 'the variant sheet')
   await sheet.getByRole('button', { name: '确认' }).click()
-  await expect.poll(() => page.getByText('加入购物车成功').isVisible()).toBe(true)
+  await expect.poll(() => page.getByText(said('加入购物车成功')).isVisible()).toBe(true)
   await expect.poll(() => sheet.isVisible()).toBe(false)
 
   await page.goBack()

@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest'
-import { closeBrowser, expectAccessible, loggedInPage, openApp, shot, top } from './helpers'
+import { closeBrowser, expectAccessible, loggedInPage, openApp, said, shot, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -81,7 +81,7 @@ it('favours goods on the detail, finds them in the favourites, and deletes them'
   const page = await loggedInPage()
   await openApp(page, '/pages/good/goodDetail?goodid=103&goodType=8')
   await top(page).getByText('收藏', { exact: true }).click()
-  await expect.poll(() => page.getByText('收藏成功').isVisible()).toBe(true)
+  await expect.poll(() => page.getByText(said('收藏成功')).isVisible()).toBe(true)
 
   await openApp(page, '/pages/tabbarmy/collect/collectindex')
   const fav = top(page)

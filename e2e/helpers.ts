@@ -8,6 +8,9 @@ import { SERVERS } from './global-setup'
 
 export const BASE = `http://localhost:${SERVERS.main.port}/`
 
+/** A success text of the demo service's own; a strict service (DEMO_STRICT=1) says only "操作成功". */
+export const said = (text: string): string => (process.env.DEMO_STRICT === '1' ? '操作成功' : text)
+
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 let browser: Browser | undefined

@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, expectAccessible, loggedInPage, openApp, shot, tokenOf, top } from './helpers'
+import { api, closeBrowser, expectAccessible, loggedInPage, openApp, said, shot, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -46,7 +46,7 @@ it('cancels an unpaid order from the My tab and finds it cancelled under 全部'
   await expectAccessible(page, 'the order list')
   await card(page, target.order_no).getByRole('button', { name: '取消订单' }).click()
   await confirmDialog(page, '确认取消该订单吗？')
-  await seen(page, '订单已取消')
+  await seen(page, said('订单已取消'))
   await expect.poll(() => card(page, target.order_no).count(), WAIT).toBe(0)
   await top(page).getByRole('tab', { name: '全部', exact: true }).click()
   await expect.poll(() => card(page, target.order_no).textContent(), WAIT).toContain('已取消')
@@ -90,7 +90,7 @@ it('confirms receipt, reviews with a photo and sees the review on the goods', as
   await mallList(page, '待收货')
   await card(page, target.order_no).getByRole('button', { name: '确认收货' }).click()
   await confirmDialog(page, '确认收货吗？')
-  await seen(page, '已确认收货')
+  await seen(page, said('已确认收货'))
   await top(page).getByRole('tab', { name: '已完成', exact: true }).click()
   await card(page, target.order_no).getByRole('button', { name: '评价订单' }).click()
   await onScreen(page, '/pages/tabbarmy/order/appraise')

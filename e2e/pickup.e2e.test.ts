@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { api, closeBrowser, expectAccessible, loggedInPage, openApp, shot, tokenOf, top } from './helpers'
+import { api, closeBrowser, expectAccessible, loggedInPage, openApp, said, shot, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -43,7 +43,7 @@ it('exchanges pickup goods into vouchers after reading the agreement and sees th
   await top(page).getByRole('button', { name: '确认兑换并提货' }).click()
   await seen(page, '确定要提货吗？')
   await page.getByRole('button', { name: '确定' }).click()
-  await seen(page, '兑换成功')
+  await seen(page, said('兑换成功'))
   await onScreen(page, '/pages/tabbarmy/pickupmanage/pickupindex')
   await seen(page, '暂无商品')
 

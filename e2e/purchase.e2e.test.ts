@@ -1,6 +1,6 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { api, closeBrowser, expectAccessible, loggedInPage, openApp, shot, tokenOf, top } from './helpers'
+import { api, closeBrowser, expectAccessible, loggedInPage, openApp, said, shot, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -85,7 +85,7 @@ it('keeps the cart to one zone and settles the chosen rows', async () => {
     const sheet = detail.locator('.variant-sheet')
     await expect.poll(() => sheet.isVisible()).toBe(true)
     await sheet.getByRole('button', { name: '确认' }).click()
-    await seen(page, '加入购物车成功')
+    await seen(page, said('加入购物车成功'))
   }
   await openApp(page, '/pages/tabbar/index')
   await page.locator('.nv-tabbar').getByText('购物车').click()
@@ -186,7 +186,7 @@ it('back closes the sheet and the keypad before their screens; Alipay is complet
   expect(await page.locator('.van-toast:visible').count()).toBe(0)
   const [h5] = await Promise.all([page.context().waitForEvent('page'), cashier.getByText('支付宝', { exact: true }).click()])
   await onScreen(page, '/pages/tabbar/index')
-  await seen(page, '订单已提交，请完成支付')
+  await seen(page, said('订单已提交，请完成支付'))
   await h5.waitForLoadState()
   await h5.getByRole('button', { name: '确认支付' }).click()
   await expect.poll(() => h5.getByRole('status').textContent()).toBe('支付成功，请回到 App')

@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { copyFileSync, readFileSync } from 'node:fs'
-import { closeBrowser, expectAccessible, loggedInPage, openApp, shot, top } from './helpers'
+import { closeBrowser, expectAccessible, loggedInPage, openApp, said, shot, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -26,7 +26,7 @@ it('sends feedback with a picture and leaves the form', async () => {
   await shot(page, 'feedback')
   await expectAccessible(page, 'the feedback form')
   await form.getByRole('button', { name: '确认提交' }).click()
-  await seen(page, '提交成功，感谢您的反馈')
+  await seen(page, said('提交成功，感谢您的反馈'))
   await expect.poll(() => top(page).getAttribute('data-path'), { timeout: 8000 }).not.toBe('/pages/tabbarmy/set/freeback/freeback')
 })
 

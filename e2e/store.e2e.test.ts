@@ -1,7 +1,7 @@
 import { afterAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { SERVERS } from './global-setup'
-import { api, closeBrowser, demoToken, expectAccessible, loggedInPage, openApp, phonePage, shot, skipLaunchSlides, tokenOf, top } from './helpers'
+import { api, closeBrowser, demoToken, expectAccessible, loggedInPage, openApp, phonePage, said, shot, skipLaunchSlides, tokenOf, top } from './helpers'
 
 afterAll(closeBrowser)
 
@@ -43,7 +43,7 @@ it('shelves a consignable order and finds it 委售中 in the order list and in 
   await card.getByRole('button', { name: '上架' }).click()
   await seen(page, '确认上架委售商品？')
   await page.getByRole('button', { name: '确定' }).click()
-  await seen(page, '上架成功')
+  await seen(page, said('上架成功'))
   await onScreen(page, '/pages/tabbar/store')
 
   const sold = (await api<Array<{ status: number; total_fee: string }>>('v1/store.hang_sell_order/list', { page: 1, limit: 20, status: 1 }, token)).data

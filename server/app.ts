@@ -22,6 +22,7 @@ import type { Params } from './lib/params'
 import { registerPictures } from './lib/pictures'
 import { sessionTables, userOfToken } from './lib/sessions'
 import { isFresh, signatureMatches } from './lib/signature'
+import { registerStrictReplies } from './lib/strict'
 import { modules } from './modules'
 
 export interface ServerOptions {
@@ -156,6 +157,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
     db.close()
   })
 
+  if (config.strict) registerStrictReplies(app)
   for (const { key, handler } of registrations) {
     const endpoint = resolve(key)
     if (!endpoint) throw new Error(`no endpoint named ${key}`)

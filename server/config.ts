@@ -42,6 +42,8 @@ export interface ServerConfig {
   tradingPaused: boolean | null
   /** the /demo/ routes that move the clock (DEMO_CONTROL=1) */
   demoControl: boolean
+  /** replies carry only the fields the app reads, successes only "操作成功" (DEMO_STRICT=1) */
+  strict: boolean
   /** the back office's delays and rules, in demo time */
   world: WorldSettings
 }
@@ -127,6 +129,7 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     settlementDay: override(process.env.DEMO_SETTLEMENT_DAY),
     tradingPaused: override(process.env.DEMO_TRADING_PAUSED),
     demoControl: process.env.DEMO_CONTROL === '1',
+    strict: process.env.DEMO_STRICT === '1',
     world: DEFAULT_WORLD,
     ...overrides,
   }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { EndpointKey } from '../../src/config/endpoints'
 import type { ReceivedParams } from '../../src/contracts/params'
-import type { ReplyOf } from '../../src/contracts/replies'
+import type { ServiceReplyOf } from '../../src/contracts/replies'
 import type { ServerConfig } from '../config'
 import type { StepSource } from './backoffice'
 import type { DemoClock } from './clock'
@@ -29,8 +29,8 @@ export interface ApiRequest<K extends EndpointKey = EndpointKey> {
   limits: Limits
 }
 
-/** What an endpoint answers: the record the app reads under that key. */
-export type Reply<K extends EndpointKey> = Envelope<ReplyOf<K>>
+/** What an endpoint answers: the record the app reads under that key, with the demo's additions. */
+export type Reply<K extends EndpointKey> = Envelope<ServiceReplyOf<K>>
 
 // Handlers are synchronous: the request's changes are one database transaction around them.
 export type Handler<K extends EndpointKey> = (req: ApiRequest<K>) => Reply<K>

@@ -36,7 +36,8 @@ const page = (status: unknown, n: number, current = 1) => ({
 
 async function openScreen() {
   vi.useFakeTimers()
-  const fake = fakePlatform()
+  // rows of the widget's own making, not an order list's
+  const fake = fakePlatform({ asWritten: true })
   const answers: Array<{ data: Record<string, unknown>; answer: (reply: unknown) => void }> = []
   fake.reply('v1/order/list', (data) => new Promise((answer) => answers.push({ data, answer })))
   const ctx = new PageContext({ path: '/pages/tabbarmy/order/orderList', login: true, customBar: false, refresh: true }, {})

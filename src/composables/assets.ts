@@ -31,6 +31,15 @@ export function saleShare(num: unknown, price: unknown, percent: unknown): strin
   return plain((product * 2n + scale) / (2n * scale))
 }
 
+/** Two amounts in yuan added exactly, as "0.00"; null when either is not a plain amount. */
+export function addAmounts(a: unknown, b: unknown): string | null {
+  const x = decimal(a)
+  const y = decimal(b)
+  if (!x || !y || x.scale > 2 || y.scale > 2) return null
+  const sum = x.digits * 10n ** BigInt(2 - x.scale) + y.digits * 10n ** BigInt(2 - y.scale)
+  return `${sum / 100n}.${(sum % 100n).toString().padStart(2, '0')}`
+}
+
 /** A figure that may come as a text, read as a number; anything unreadable is 0. */
 export function figureOf(value: unknown): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN

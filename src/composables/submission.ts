@@ -12,6 +12,8 @@ export interface SendOptions<T> {
   check?: () => string | undefined
   /** whose msg to show: every reply's (the default), or a success's only (the common reply rule has shown a failure's) */
   toast?: 'any' | 'success'
+  /** a success's own text, shown in place of its msg */
+  success?: string
   icon?: ToastIcon
   /** what counts as accepted; code 200 by default */
   accept?: (reply: ApiResponse<T>) => boolean
@@ -58,7 +60,8 @@ export function useSubmission() {
     return run(async () => {
       const reply = await http(key, params)
       const ok = options.accept ? options.accept(reply) : reply.code === 200
-      if (reply.msg && (ok || options.toast !== 'success')) toast(reply.msg, options.icon)
+      const text = ok && options.success !== undefined ? options.success : reply.msg
+      if (text && (ok || options.toast !== 'success')) toast(text, options.icon)
       if (!ok) return
       options.accepted?.(reply)
       const leave = options.leave

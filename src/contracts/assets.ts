@@ -6,13 +6,11 @@ export interface KvtInfo {
   total_num: string
   actual_account?: string | number
   reflux?: string | number
-  [field: string]: unknown
 }
 
 export interface ExpendInfo {
   expense_value: string
   ratio: number
-  [field: string]: unknown
 }
 
 /** One row of an asset log. */

@@ -109,13 +109,14 @@ export interface Category {
 export interface PageOf<T> {
   data: T[]
   total?: number
-  per_page?: number
   current_page?: number
   last_page?: number
+  /** the page size the service used */
+  length?: number
 }
 
 /** The review list's page, with the counts of each level. */
-export interface ReviewPage extends PageOf<Record<string, unknown>> {
+export interface ReviewPage extends PageOf<ReviewReply> {
   good_num?: number
   medium_num?: number
   poor_num?: number

@@ -88,11 +88,14 @@ export interface OrderDetail {
   total?: string | number
   total_score?: string | number
   dispatch_amount?: string | number
-  /** what paying charges: goods and freight */
-  pay_price?: string | number
   pay_type?: string
   pay_time?: number | string
   create_time?: number | string
+}
+
+/** The demo's detail also names what paying charges; the app adds it up from the fields above. */
+export interface DemoOrderDetail extends OrderDetail {
+  pay_price?: string | number
 }
 
 export interface ConsignmentOrder {

@@ -1,15 +1,16 @@
-// What each endpoint answers in `data` on code 200. An endpoint without an entry answers
-// `unknown`, so a screen that reads it narrows first.
+// What each endpoint answers in `data` on code 200: the fields the app reads, and no more. An
+// endpoint without an entry answers `unknown` (its data is not read), so a screen that reads it
+// narrows first. The demo service may send more (`ServiceReplyOf`); the app never sees those types.
 import type { EndpointKey } from '../config/endpoints'
 import type { AddressRecord, RegionNode } from './address'
 import type { AssetLog, ExpendInfo, KvtInfo, LevelInfo } from './assets'
 import type { CartPage } from './cart'
 import type { Article, ArticleDetail, FavouriteList, NewsCategory, SearchGoods } from './discovery'
-import type { BalanceRecord, Bank, BankCard, RechargeReply, WithdrawInfo } from './wallet'
-import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, PointsGoodsItem, ReviewPage } from './goods'
-import type { BalanceSummary, ConfirmReply, ConsignmentOrder, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
+import type { BalanceRecord, Bank, BankCard, DemoWithdrawInfo, RechargeReply, WithdrawInfo } from './wallet'
+import type { Banner, Category, GoodsDetailReply, HomeIndex, MallGoodsItem, PageOf, PointsGoodsItem, ReviewPage, ZoneGoodsItem } from './goods'
+import type { BalanceSummary, ConfirmReply, ConsignmentOrder, DemoOrderDetail, LogisticsRecord, OrderDetail, OrderSummary, PayAgainReply, ReviewOrder, SettlementInfo } from './order'
 import type { Company, PointsPage, PointsRecord, ShareExchange, Signing } from './points'
-import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UserRecord } from './user'
+import type { IdentityRecord, PayPasswordState, RichTextPage, SessionReply, UploadReply, UserRecord } from './user'
 import type { LaunchSlide, VersionInfo } from './version'
 import type { AboutInfo, ShareInfo } from './service'
 import type { PickupPreview, PickupRecord, PickupStockPage } from './pickup'
@@ -27,6 +28,7 @@ export type ReplyTable = Checked<{
   'common.checkpaypass': PayPasswordState
   'common.citydata': RegionNode[]
   'common.exprencenum': { buy_num?: number | string }
+  'common.uploadfile': UploadReply
   'login.passlogin': SessionReply
   'login.codelogin': SessionReply
   'login.register': SessionReply
@@ -40,6 +42,10 @@ export type ReplyTable = Checked<{
   'good.helpboordetail': GoodsDetailReply
   'good.commentList': ReviewPage
   'good.kestrinGoodsList': PageOf<MallGoodsItem>
+  // the zero-price and wholesale lists carry their page in `msg`
+  'good.directList': ZoneGoodsItem[]
+  'good.experienceList': ZoneGoodsItem[]
+  'good.helpboorList': ZoneGoodsItem[]
   'good.settlementorder': SettlementInfo
   'good.confirmorder': ConfirmReply
   'order.weishousettlement': SettlementInfo
@@ -110,3 +116,14 @@ export type ReplyTable = Checked<{
 }>
 
 export type ReplyOf<K extends EndpointKey> = K extends keyof ReplyTable ? ReplyTable[K] : unknown
+
+// What the demo service adds to an endpoint's reply, as the wider record it answers. Only the
+// service's handlers see these; its strict mode drops the additions.
+type Widens<T extends { [K in keyof T]: K extends keyof ReplyTable ? ReplyTable[K] : never }> = T
+type DemoExtras = Widens<{
+  'order.detail': DemoOrderDetail
+  'balance.withdrawinfo': DemoWithdrawInfo
+  'property.withdraw': DemoWithdrawInfo
+}>
+
+export type ServiceReplyOf<K extends EndpointKey> = K extends keyof DemoExtras ? DemoExtras[K] : ReplyOf<K>

@@ -19,6 +19,10 @@ export interface BalanceRecord {
 export interface WithdrawInfo {
   /** the fee in percent */
   charge?: number | string
+}
+
+/** The demo also tells its withdrawal bounds, which it checks itself. */
+export interface DemoWithdrawInfo extends WithdrawInfo {
   min_money?: string
   max_money?: string
 }

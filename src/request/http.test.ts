@@ -16,7 +16,8 @@ const askAhead = typedAskAhead as Loose<typeof typedAskAhead<EndpointKey>>
 let fake: FakePlatform
 
 beforeEach(() => {
-  fake = fakePlatform()
+  // the client passes replies on as they come, whatever their fields
+  fake = fakePlatform({ asWritten: true })
 })
 
 describe('the catalogue', () => {

@@ -4,6 +4,7 @@ import { vi } from 'vitest'
 import { within } from '@testing-library/vue'
 import { resetAppStore } from '@/store/app'
 import { API_URL } from '@/config'
+import { endpointAt, specifiedData } from '@/contracts'
 import type { ApiResponse, LaunchSlide, VersionInfo } from '@/contracts'
 import App from '@/App.vue'
 import { resetMainPicture } from '@/composables/mainPicture'
@@ -54,9 +55,31 @@ export interface Harness {
   unmount(): void
 }
 
+/**
+ * The fake service answers as the app's contract has it: a reply's data keeps only the fields the
+ * app reads, whatever else a test wrote into it, so a screen that leans on more fails its test.
+ */
+function asSpecified(fake: FakePlatform): void {
+  const reply = fake.reply.bind(fake)
+  fake.reply = (path, handler) => {
+    const key = endpointAt(path)
+    if (!key) return reply(path, handler)
+    const cut = (answer: unknown) => (isEnvelope(answer) ? { ...answer, data: specifiedData(key, answer.data) } : answer)
+    reply(path, typeof handler === 'function' ? async (data, req) => cut(await handler(data, req)) : (cut(handler) as Record<string, unknown>))
+  }
+}
+const isEnvelope = (v: unknown): v is ApiResponse => typeof v === 'object' && v !== null && 'code' in v
+
+export interface FakeOptions {
+  address?: string
+  /** replies go to the app as the test wrote them, extra fields and all */
+  asWritten?: boolean
+}
+
 /** Installs the fake platform and builds a fresh platform without starting the app. */
-export function fakePlatform(options: { address?: string } = {}): FakePlatform {
+export function fakePlatform(options: FakeOptions = {}): FakePlatform {
   const fake = createFakePlatform({ apiBase: API_URL, initialAddress: options.address })
+  if (!options.asWritten) asSpecified(fake)
   installPlatform(fake.platform)
   resetRequestClient()
   // jsdom loads no pictures: lazy ones draw at once unless a test holds them

@@ -23,6 +23,7 @@ import { ORDER_LOGISTICS, ORDER_REVIEW, RESULT_SCREENS } from '@/router/routes'
 import { md5 } from '@/utils/md5'
 import { back, copy, push, replace } from '@/utils/tools'
 import { useOrderActions } from './orderActions'
+import { amountDue } from './orderStatus'
 
 const LOAD_DELAY = 100
 const LEAVE_AFTER = 750
@@ -80,7 +81,7 @@ export function useOrderDetail(keyboard: Ref<KeypadOpener>) {
 
   const zone = computed(() => text(orderInfo.value?.goods_list?.[0]?.goods_type))
   const options = computed(() => payOptions(zone.value, expense_value.value, userInfo.value.expense_score))
-  const keypadPrice = computed(() => text(zone.value === 'JF' ? orderInfo.value?.total_score : (orderInfo.value?.pay_price ?? orderInfo.value?.total)))
+  const keypadPrice = computed(() => text(zone.value === 'JF' ? orderInfo.value?.total_score : (orderInfo.value ? amountDue(orderInfo.value) : '')))
 
   const { cancel, receipt } = useOrderActions({ leave: { after: LEAVE_AFTER, go: () => void back() } })
   const { run } = useSubmission()

@@ -50,8 +50,8 @@ describe('the summaries by kind', () => {
   })
 
   it.each([
-    [{ order_type: 'KT', goods_list: [{ goods_type: 'KT' }], total: '60.00', pay_price: '70.00' }, '￥70.00'],
-    [{ order_type: 'JF', goods_list: [{ goods_type: 'JF' }], total: '0.00', total_score: 880, pay_price: '0.00' }, '880积分'],
+    [{ order_type: 'KT', goods_list: [{ goods_type: 'KT' }], total: '60.00', dispatch_amount: '10.00' }, '￥70.00'],
+    [{ order_type: 'JF', goods_list: [{ goods_type: 'JF' }], total: '0.00', total_score: 880, dispatch_amount: '0.00' }, '880积分'],
   ])('charges what paying takes, freight included: %o', (o, text) => {
     expect(chargeOf(o)).toBe(text)
   })

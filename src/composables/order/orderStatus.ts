@@ -4,6 +4,7 @@
  */
 import type { OrderDetail, OrderGoodsRow, OrderSummary } from '@/contracts'
 import { shown } from '@/composables/goods/format'
+import { addAmounts } from '@/composables/assets'
 
 export type OrderKind = 0 | 1 | 2 | 3
 export type OrderButton = '取消订单' | '去付款' | '查看订单' | '确认收货' | '评价订单'
@@ -91,11 +92,18 @@ export function detailHeader(status: unknown, consignment: boolean): { title: st
   return { title: '', note: '' }
 }
 
+/** What paying the order charges in yuan: its goods and its freight, if any. */
+export function amountDue(o: OrderDetail): string {
+  const freight = o.dispatch_amount
+  if (freight === undefined || freight === null || freight === '') return shown(o.total)
+  return addAmounts(o.total, freight) ?? shown(o.total)
+}
+
 /** What paying the order charges, as shown before paying. */
 export function chargeOf(o: OrderDetail): string {
   const zone = o.goods_list?.[0]?.goods_type
   if (zone === 'JF' || o.order_type === 'JF') return `${shown(o.total_score)}积分`
-  return `￥${shown(o.pay_price ?? o.total)}`
+  return `￥${amountDue(o)}`
 }
 
 const DELIVERY_TEXT = ['快递揽件', '在途中', '正在派件', '已签收', '派件失败', '疑难件', '退件签收']

@@ -84,7 +84,7 @@ describe('the exchange', () => {
 
   it('quotes the cost of the number typed: a late reply for an older number is dropped, and "兑换" prices before it asks', async () => {
     const prices = heldPrices()
-    await start({ 'v2/company/settlement': prices.reply, 'v1/user/checkPayPwd': ok({ exists: true }), 'v2/company/confirm_convert': ok(null, '兑换成功') }, INPUT, { id: '1', name: '诺万科技' })
+    await start({ 'v2/company/settlement': prices.reply, 'v1/user/checkPayPwd': ok({ exists: true }), 'v2/company/confirm_convert': ok(null, '操作成功') }, INPUT, { id: '1', name: '诺万科技' })
     await type('2')
     await h.advance(600)
     await type('5')

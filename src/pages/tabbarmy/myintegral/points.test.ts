@@ -84,7 +84,7 @@ describe('the points transfer', () => {
     expect(h.topPath()).toBe(TRANSFER)
     expect(input('输入转出积分').value).toBe('100')
 
-    answer = ok(null, '转让成功')
+    answer = ok(null, '操作成功')
     await transferTap()
     h.fake.answerModal(true)
     await h.advance(100)
