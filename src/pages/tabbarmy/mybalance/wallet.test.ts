@@ -101,8 +101,6 @@ describe('the withdraw screen', () => {
     ['an empty amount', true, '', '请输入提现金额'],
     ['"0"', true, '0', '金额不能为零'],
     ['"0.0"', true, '0.0', '金额不能为零'],
-    ['"abc"', true, 'abc', '请输入正确的金额，最多两位小数'],
-    ['"-5"', true, '-5', '请输入正确的金额，最多两位小数'],
   ])('refuses %s before the keypad', async (_name, card, amount, msg) => {
     vi.useFakeTimers()
     await start(replies(), WITHDRAW, { money: '20.00' })
@@ -111,6 +109,23 @@ describe('the withdraw screen', () => {
     await press('提现')
     expect(toasts().at(-1)).toBe(msg)
     expect(keypadOpen()).toBe(0)
+  })
+
+  it.each([
+    ['abc', 'abc', '￥0.00'],
+    ['-5', -5, '￥-5.00'],
+    ['12.345', 12.345, '￥12.35'],
+  ])('lets %j through to the service, sent as %j, never as NaN', async (amount, money, keypad) => {
+    vi.useFakeTimers()
+    await start(replies(), WITHDRAW, { money: '20.00' })
+    await chooseCard()
+    await type(amount)
+    await press('提现')
+    await h.advance(100)
+    expect(document.querySelector('.nv-keypad__amount')?.textContent).toBe(keypad)
+    for (const d of '123456') await fireEvent.click(h.view.getByText(d, { selector: 'button' }))
+    await settle()
+    expect(sent('v1/user/withdraw')[0].data).toMatchObject({ money })
   })
 
   it('"全部提现" takes the figure as received; six digits send one withdrawal under a double delivery, then back after 750 ms', async () => {
@@ -175,14 +190,22 @@ describe('the recharge screen', () => {
     ['no amount', '微信支付', '', '请输入提现金额'],
     ['"0"', '支付宝', '0', '金额不能为零'],
     ['"0.0"', '微信支付', '0.0', '金额不能为零'],
-    ['"abc"', '微信支付', 'abc', '请输入正确的金额，最多两位小数'],
-    ['"-5"', '微信支付', '-5', '请输入正确的金额，最多两位小数'],
   ])('refuses %s on the screen', async (_name, method, amount, msg) => {
     await start({}, RECHARGE)
     await fill(method, amount)
     await press('充值')
     expect(toasts().at(-1)).toBe(msg)
     expect(sent('v1/user.user_recharge/recharge')).toHaveLength(0)
+  })
+
+  it.each([
+    ['abc', 'abc'],
+    ['-5', -5],
+  ])('sends %j to the service as %j, never as NaN', async (amount, money) => {
+    await start({ 'v1/user.user_recharge/recharge': ok({ payment: null }) }, RECHARGE)
+    await fill('微信支付', amount)
+    await press('充值')
+    expect(sent('v1/user.user_recharge/recharge')[0].data).toMatchObject({ recharge_money: money })
   })
 
   it('sends one recharge under a double tap, and the mask comes down on a refusal and on no reply', async () => {
