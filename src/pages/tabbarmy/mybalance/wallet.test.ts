@@ -68,6 +68,13 @@ describe('the balance screen', () => {
     expect(h.top().queryByText('重新加载')).toBeNull()
   })
 
+  it('a refused gate shows its msg with the error icon and stays', async () => {
+    await start({ 'v1/user/balance': ok({ money: '20.00', freeze_money: '25.00' }), 'v1/user/withdraw_info': { code: 0, msg: '平台暂停交易', data: null } }, BALANCE)
+    await tap('提现')
+    expect(h.fake.toasts.at(-1)).toMatchObject({ title: '平台暂停交易', icon: 'fail' })
+    expect(h.topPath()).toBe(BALANCE)
+  })
+
   it('shows the total large and opens the withdraw screen with the withdrawable figure once the gate allows', async () => {
     await start({ 'v1/user/balance': ok({ money: '20.00', freeze_money: '25.00' }), 'v1/user/withdraw_info': ok({ charge: 1 }) }, BALANCE)
     expect(h.top().getByText('25.00')).toBeTruthy()
