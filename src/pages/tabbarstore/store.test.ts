@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { fireEvent } from '@testing-library/vue'
 import { nav, push } from '@/router/navigator'
 import { settle } from '@/testing/harness'
 import { screenKit } from '@/testing/screenKit'
@@ -71,6 +72,17 @@ describe('the store screen', () => {
     await h.advance(100)
     expect(sent(HALL)).toHaveLength(3)
     expect(h.top().getAllByTestId('hall-card')).toHaveLength(1)
+  })
+
+  it('the hall search sends the account text as typed, spaces and all', async () => {
+    await open('/pages/tabbar/store', { [INFO]: ok({}), [HALL]: ok([]), [CHECK]: ok({ status: false }) })
+    await push('/pages/tabbarstore/salemore')
+    await h.advance(400)
+    const box = h.top().getByPlaceholderText('输入账号搜索') as HTMLInputElement
+    await fireEvent.update(box, ' 138 0013 ')
+    await fireEvent.submit(box.form!)
+    await h.advance(400)
+    expect(sent(HALL).at(-1)).toMatchObject({ username: ' 138 0013 ', page: 1 })
   })
 
   it.each([
