@@ -199,4 +199,23 @@ describe('the settlement-day order', () => {
     await h.advance(50)
     expect(nav.stack.at(-1)).toMatchObject({ path: '/pages/other/settledaysuccess', params: { ordercode: 'JS1' } })
   })
+
+  it('after a refusal, a confirmation within 2000 ms of the last call sends nothing; one after it does', async () => {
+    await open('/pages/other/settleday-address', {
+      'v1/settlement/info': ok({ goods_list: [], address: { id: 1, name: '林晓', phone: '1', address_detail: '文三路' } }),
+      [CONFIRM]: { code: 0, msg: '库存不足', data: null },
+    })
+    const confirm = async () => {
+      await tap(h.top().getByText('确认消费'))
+      h.fake.answerModal(true)
+      await settle()
+    }
+    await confirm()
+    await h.advance(1000)
+    await confirm()
+    expect(sent(CONFIRM)).toHaveLength(1)
+    await h.advance(1000)
+    await confirm()
+    expect(sent(CONFIRM)).toHaveLength(2)
+  })
 })
