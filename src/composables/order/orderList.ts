@@ -23,6 +23,8 @@ export function useOrderList() {
   const page = usePage()
 
   const loader = PagedListLoader<OrderSummary>({
+    // a refused page changes nothing: paging goes on, and reach-bottom asks that page again
+    accept: (reply) => reply.code === 200,
     loadApi: ({ page: p, limit }) => {
       const status = currentsecondTab.value === ALL_STATUSES ? '' : currentsecondTab.value
       const kind = KIND_TABS[currentTab.value]

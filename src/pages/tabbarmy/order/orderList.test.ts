@@ -145,6 +145,20 @@ describe('the order list', () => {
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null|\[object/)
   })
 
+  it('a refused page changes nothing: paging does not end, and the next reach-bottom asks that page again', async () => {
+    let refuse = true
+    await open({ [LIST]: (d: Record<string, unknown>) => (Number(d.page) === 1 ? ok(Array.from({ length: 10 }, (_, i) => order(i + 1, 2))) : refuse ? { code: 500, msg: '繁忙', data: null } : ok([order(11, 2)])) })
+    nav.stack.at(-1)!.fire('bottom')
+    await h.advance(400)
+    expect(h.top().queryByText('到底了')).toBeNull()
+    expect(cards()).toHaveLength(10)
+    refuse = false
+    nav.stack.at(-1)!.fire('bottom')
+    await h.advance(400)
+    expect(sent(LIST).map((d) => d.page)).toEqual([1, 2, 2])
+    expect(cards()).toHaveLength(11)
+  })
+
   it('reloads on return once a detail was opened', async () => {
     await open({ [LIST]: ok([order(1, 3)]), 'v1/order/detail': NO_REPLY }, { currentTab: 0 })
     await tap(cards()[0])
