@@ -13,6 +13,7 @@ import { ALL_STATUSES, KIND_TABS, STATUS_TABS, kindOf } from './orderStatus'
 import type { OrderKind } from './orderStatus'
 import { useOrderActions } from './orderActions'
 
+const SCROLL_MS = 300
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useOrderList() {
@@ -34,7 +35,7 @@ export function useOrderList() {
 
   const reload = () => {
     void loader.init()
-    page.scrollToTop()
+    page.scrollToTop(SCROLL_MS)
   }
   function chooseKind(index: number): void {
     currentTab.value = kindOf(index)
