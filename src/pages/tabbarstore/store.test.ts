@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fireEvent } from '@testing-library/vue'
 import { nav, push } from '@/router/navigator'
-import { settle } from '@/testing/harness'
+import { settle, startApp } from '@/testing/harness'
 import { screenKit } from '@/testing/screenKit'
 import type { Harness } from '@/testing/harness'
 
@@ -48,6 +48,18 @@ describe('the store screen', () => {
     expect(sent(HALL)).toEqual([expect.objectContaining({ username: '', page: 1, limit: 10 })])
     await tap(h.top().getAllByTestId('hall-card')[1])
     expect(nav.stack.at(-1)).toMatchObject({ path: '/pages/good/goodDetail', params: { goodid: '802', goodType: '5', orderid: '9202' } })
+  })
+
+  it('has a back control, also when opened first by its address (the home tab is below it then)', async () => {
+    await open('/pages/tabbar/store', { [INFO]: ok({}), [HALL]: ok([]), [CHECK]: ok({ status: false }) })
+    const below = paths().at(-2)
+    await tap(h.top().getByRole('button', { name: '返回' }))
+    expect(paths().at(-1)).toBe(below)
+    h.unmount()
+    h = await startApp({ storage: { TOKEN: 't' }, address: '/pages/tabbar/store', replies: { [INFO]: ok({}), [HALL]: ok([]), [CHECK]: ok({ status: false }) } as never })
+    await h.advance(400)
+    await tap(h.top().getByRole('button', { name: '返回' }))
+    expect(paths()).toEqual(['/pages/tabbar/index'])
   })
 
   it('not logged in: the hall loads, no figures are asked, the login prompt comes', async () => {
