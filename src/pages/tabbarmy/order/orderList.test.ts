@@ -168,3 +168,18 @@ describe('the order list', () => {
     expect(sent(LIST)).toHaveLength(2)
   })
 })
+
+describe('the logistics screen', () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '该订单暂无物流信息', data: null }, '暂无物流信息'],
+    ['no reply', NO_REPLY, '重新加载'],
+  ])('after %s shows its own state, not a blank frame', async (_name, reply, text) => {
+    vi.useFakeTimers()
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/express/logistics': reply } as never })
+    await pushTab('/pages/tabbar/my')
+    await push('/pages/tabbarmy/order/logistics', { ordercode: '5', goodid: '105' })
+    await h.advance(200)
+    expect(h.fake.requests.filter((r) => r.path === 'v1/express/logistics')[0].data).toMatchObject({ order_id: '5', goods_id: '105' })
+    expect(h.top().getByText(text)).toBeTruthy()
+  })
+})
