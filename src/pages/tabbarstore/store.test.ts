@@ -17,6 +17,7 @@ beforeAll(async () => {
     import('./canentrust.vue'),
     import('./salemore.vue'),
     import('./stock.vue'),
+    import('./expense.vue'),
     import('./stockpickup-address.vue'),
     import('../other/settleday-address.vue'),
   ])
@@ -189,6 +190,20 @@ describe('the store screens behind it', () => {
     expect(sent('v1/store.store/confirm_extract')).toEqual([expect.objectContaining({ id: '31', address_id: 4 })])
     await h.advance(800)
     expect(nav.stack.at(-1)).toMatchObject({ path: '/pages/tabbarstore/pickupsuccess', params: { ordercode: 'ZT1' } })
+  })
+})
+
+describe('the consumption index', () => {
+  it('tells a deduction from a gain by colour as well as sign', async () => {
+    await open('/pages/tabbarstore/expense', {
+      [TOTAL]: ok({ exponent: 12, deduct_total: '5.00' }),
+      'v1/store.store/consume_list': ok([{ title: '消费', create_time: 1704067200, consumption_num: '+10.00' }, { title: '扣除', create_time: 1704067100, consumption_num: '-5.00' }]),
+    })
+    const amounts = h.top().getAllByTestId('consume-row').map((r) => r.querySelector('.expense__amount')!)
+    expect(amounts.map((a) => [a.textContent, a.classList.contains('is-deduction')])).toEqual([
+      ['+10.00', false],
+      ['-5.00', true],
+    ])
   })
 })
 
