@@ -199,8 +199,8 @@ describe('the consumption index', () => {
       [TOTAL]: ok({ exponent: 12, deduct_total: '5.00' }),
       'v1/store.store/consume_list': ok([{ title: '消费', create_time: 1704067200, consumption_num: '+10.00' }, { title: '扣除', create_time: 1704067100, consumption_num: '-5.00' }]),
     })
-    const amounts = h.top().getAllByTestId('consume-row').map((r) => r.querySelector('.expense__amount')!)
-    expect(amounts.map((a) => [a.textContent, a.classList.contains('is-deduction')])).toEqual([
+    const amounts = h.top().getAllByTestId('consume-row').map((r: HTMLElement) => r.querySelector('.expense__amount')!)
+    expect(amounts.map((a: Element) => [a.textContent, a.classList.contains('is-deduction')])).toEqual([
       ['+10.00', false],
       ['-5.00', true],
     ])
