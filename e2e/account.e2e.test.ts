@@ -158,7 +158,7 @@ it('registers, logs in by password and by SMS code, edits the profile and sets a
   await onScreen(third, '/pages/tabbarmy/set/safety/paypass2')
   await screen(third).getByRole('button', { name: '输入支付密码' }).click()
   for (const d of '135790') await screen(third).locator('.nv-pin-keys__key', { hasText: d }).click()
-  await expect.poll(() => third.getByText('支付密码设置成功').isVisible(), WAIT).toBe(true)
+  await expect.poll(() => third.getByText(said('支付密码设置成功')).isVisible(), WAIT).toBe(true)
   await onScreen(third, '/pages/tabbarmy/set/safety/safetyindex')
   // now that one exists, changing it starts with the SMS check
   await tap(third, '支付密码')

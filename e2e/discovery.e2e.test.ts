@@ -104,7 +104,7 @@ it('favours goods on the detail, finds them in the favourites, and deletes them'
   await fav.locator('.collect__item').first().click()
   await expect.poll(() => at(page)).toBe('/pages/good/goodDetail')
   await top(page).getByText('收藏', { exact: true }).click()
-  await expect.poll(() => page.getByText('已取消收藏').isVisible()).toBe(true)
+  await expect.poll(() => page.getByText(said('已取消收藏')).isVisible()).toBe(true)
   await page.goBack()
   await expect.poll(() => fav.getByText('我的收藏(5)').isVisible()).toBe(true)
 })

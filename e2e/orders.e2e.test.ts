@@ -106,7 +106,7 @@ it('confirms receipt, reviews with a photo and sees the review on the goods', as
   await shot(page, 'orders-review')
   await expectAccessible(page, 'the review')
   await review.getByRole('button', { name: '提交评价' }).click()
-  await seen(page, '评价成功')
+  await seen(page, said('评价成功'))
   await onScreen(page, '/pages/tabbarmy/order/orderList')
   expect((await api('v1/goods.goods_comment/info', { order_no: target.order_no }, token)).code).toBe(404)
 

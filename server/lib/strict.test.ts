@@ -26,6 +26,11 @@ describe('the strict service', () => {
     expect(page.data).not.toHaveProperty('per_page')
     expect(page.data.current_page).toBe(1)
     expect((await s.call('balance.withdrawinfo', {}, token)).data).toEqual({ charge: expect.anything() })
+    // the region tree is cut at every depth
+    const keys = new Set<string>()
+    const walk = (nodes: Array<Record<string, unknown>>): void => nodes.forEach((n) => (Object.keys(n).forEach((k) => keys.add(k)), walk((n.child as never) ?? [])))
+    walk((await s.call('common.citydata')).data)
+    expect([...keys].sort()).toEqual(['child', 'id', 'name'])
   })
 
   it('says only "操作成功" on success, keeps a refusal as it is, and sends no data the app does not read', async () => {

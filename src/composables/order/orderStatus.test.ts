@@ -52,6 +52,8 @@ describe('the summaries by kind', () => {
   it.each([
     [{ order_type: 'KT', goods_list: [{ goods_type: 'KT' }], total: '60.00', dispatch_amount: '10.00' }, '￥70.00'],
     [{ order_type: 'JF', goods_list: [{ goods_type: 'JF' }], total: '0.00', total_score: 880, dispatch_amount: '0.00' }, '880积分'],
+    [{ order_type: 'ZG', goods_list: [{ goods_type: 'ZG' }], total: '198.00', dispatch_amount: 10 }, '￥208.00'],
+    [{ order_type: 'JS', goods_list: [{ goods_type: 'ZG' }], total: '198.5' }, '￥198.5'],
   ])('charges what paying takes, freight included: %o', (o, text) => {
     expect(chargeOf(o)).toBe(text)
   })
