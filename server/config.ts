@@ -129,8 +129,8 @@ export function loadConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     settlementDay: override(process.env.DEMO_SETTLEMENT_DAY),
     tradingPaused: override(process.env.DEMO_TRADING_PAUSED),
     demoControl: process.env.DEMO_CONTROL === '1',
-    world: DEFAULT_WORLD,
     strict: process.env.DEMO_STRICT === '1',
+    world: DEFAULT_WORLD,
     ...overrides,
   }
 }

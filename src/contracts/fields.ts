@@ -102,6 +102,8 @@ export const REPLY_FIELDS = {
   'login.passlogin': session,
   'login.codelogin': session,
   'login.register': session,
+  'login.changepass': session,
+  'login.forgetpass': session,
   'login.protocol1': richText,
   'login.protocol2': richText,
   'user.info': user,

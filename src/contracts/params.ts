@@ -122,7 +122,7 @@ export type ParamsTable = Checked<{
   'balance.withdraw': { bank_card_id: Id; money: Amount; payment_code: Digest }
   'balance.withdrawinfo': NoParams
   'balance.userbalance': { type?: 'withdrawal' }
-  'balance.recharge': { recharge_money: number; pay_type: 'wechat' | 'alipay' }
+  'balance.recharge': { recharge_money: Amount; pay_type: 'wechat' | 'alipay' }
   'good.prodetail': { goods_id: OrEmpty<number>; goods_type: GoodsCode; order_id: number }
   'good.wholesaleList': Page
   'good.collect': { goods_id: OrEmpty<number>; goods_type: GoodsCode }

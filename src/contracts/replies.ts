@@ -32,6 +32,9 @@ export type ReplyTable = Checked<{
   'login.passlogin': SessionReply
   'login.codelogin': SessionReply
   'login.register': SessionReply
+  // a password change or reset may answer a fresh token for this device
+  'login.changepass': SessionReply
+  'login.forgetpass': SessionReply | null
   'login.protocol1': RichTextPage
   'login.protocol2': RichTextPage
   'user.info': UserRecord

@@ -5,6 +5,7 @@ import { WINDOW_DEFAULTS } from '@/config/shell'
 // the modules the main script shares with screens in it (the size check fails otherwise)
 import { askFirstReads } from '@/start/ahead'
 import type { ScreenEntry, ScreenPath } from './routes'
+import { glideToTop } from '@/utils/scroll'
 
 type Hook = 'show' | 'hide' | 'pull' | 'bottom'
 
@@ -140,7 +141,8 @@ export function usePage() {
       ctx.refreshing.value = false
     },
     startPullDownRefresh: () => ctx.pullDown(),
-    scrollToTop: () => ctx.scroller?.scrollTo?.({ top: 0 }),
+    /** to the top, over `ms` where the screen says so */
+    scrollToTop: (ms = 0) => glideToTop(ctx.scroller, ms),
     /** the screen is laid out and its content ends within reach-bottom distance of its foot */
     atBottom: () => {
       const el = ctx.scroller

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { sanitizeHtml } from './html'
 
 describe('server HTML shown in the app', () => {
@@ -12,5 +12,17 @@ describe('server HTML shown in the app', () => {
     ['text that names a tag stays text', '<p>&lt;video&gt; 标签</p>', '<p>&lt;video&gt; 标签</p>'],
   ])('%s', (_case, html, shown) => {
     expect(sanitizeHtml(html)).toBe(shown)
+  })
+})
+
+describe('the sanitizer\'s own parse', () => {
+  // a handler attribute set even there breaks the page's policy and logs an error
+  it('sees no handler attribute, and the result is as clean as before', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString')
+    const shown = sanitizeHtml('<p title="on=1">图<IMG src="a.jpg" ONERROR="x()" onload = "y()">文</p><svg/onload=z()></svg><a href="/p"onclick="w()">链</a>')
+    expect(parse.mock.calls.map(([text]) => text).join('')).not.toMatch(/[\s/"']on[a-z]+\s*=/i)
+    expect(shown).not.toMatch(/on[a-z]+=|nv-off/i)
+    expect(shown).toContain('<img alt="" src="a.jpg">')
+    parse.mockRestore()
   })
 })

@@ -7,9 +7,16 @@ import DOMPurify from 'dompurify'
 const MEDIA_IN = /<(\/?)(video|audio)(?=[\t\n\f\r />]|$)/gi
 const MEDIA_OUT = /<(\/?)nv-(video|audio)(?=[\t\n\f\r />]|$)/g
 
+// Setting a handler attribute, even in that parse document, breaks the page's policy and logs an
+// error (the policy blocks it; the sanitizer then drops it). So handler attributes are renamed
+// in the text first, to names the sanitizer drops as well.
+const TAG = /<[a-zA-Z][^>]*>/g
+const HANDLER = /([\s/"'])on(?=[a-z]+\s*=)/gi
+const unhandled = (html: string) => html.replace(TAG, (tag) => tag.replace(HANDLER, '$1nv-off-on'))
+
 /** Server HTML made safe to show: no scripts, handlers or javascript: links; videos kept. */
 export function sanitizeHtml(html: string): string {
-  const safe = DOMPurify.sanitize(html.replace(MEDIA_IN, (_m, close: string, tag: string) => `<${close}nv-${tag.toLowerCase()}`), {
+  const safe = DOMPurify.sanitize(unhandled(html).replace(MEDIA_IN, (_m, close: string, tag: string) => `<${close}nv-${tag.toLowerCase()}`), {
     ADD_TAGS: ['video', 'source', 'nv-video', 'nv-audio'],
     ADD_DATA_URI_TAGS: ['nv-video', 'nv-audio'],
     ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline', 'preload'],

@@ -18,9 +18,12 @@ export function signInReply(after: number, go: () => void): SendOptions<SessionR
       toast(LOGIN_REPLY_FAULT)
       return false
     },
-    accepted: (res) => {
-      if (isUsableToken(res.data?.token)) signIn(res.data.token)
-    },
+    accepted: takeToken,
     leave: { after, go },
   }
+}
+
+/** Stores a reply's token when it carries one that can travel; otherwise the session stays as it was. */
+export function takeToken(res: { data?: SessionReply | null }): void {
+  if (isUsableToken(res.data?.token)) signIn(res.data.token)
 }

@@ -3,6 +3,7 @@ import type { Ref } from 'vue'
 import { figureOf } from '@/composables/assets/assets'
 import { PayPasswordCheck } from '@/composables/payment/payPassword'
 import { useSubmission } from '@/composables/screen/submission'
+import { amountProblem, typedAmount } from '@/composables/wallet/records'
 import type { ParamsOf } from '@/contracts'
 import { back } from '@/router/navigator'
 import { useAppStore } from '@/store/app'
@@ -11,11 +12,9 @@ import { md5 } from '@/utils/md5'
 
 /** The amount's checks, in order: present, not zero, and the floor where there is one. */
 export function moveProblem(num: string, empty: string, floor?: { min: number; msg: string }): string | undefined {
-  const text = num.trim()
-  if (!text) return empty
-  const n = Number(text)
-  if (n === 0) return '金额不能为零'
-  if (floor && n < floor.min) return floor.msg
+  const problem = amountProblem(num, empty)
+  if (problem) return problem
+  if (floor && Number(num.trim()) < floor.min) return floor.msg
   return undefined
 }
 
@@ -50,9 +49,7 @@ export function useExpenseMove<K extends MoveKey>(options: { key: K; num: Ref<st
   }
 
   function onPassword(digits: string): void {
-    const text = options.num.value.trim()
-    // a text that reads as no number goes as typed, for the service to refuse
-    const money = Number.isFinite(Number(text)) ? Number(text) : text
+    const money = typedAmount(options.num.value)
     void submission.send(
       options.key,
       { ...options.params(), money, payment_code: md5(digits) } as ParamsOf<K>,

@@ -8,7 +8,7 @@ import { md5 } from '@/utils/md5'
 /**
  * An amount typed (kept as text, a negative one becomes 0), the keypad on a usable amount, and one
  * call on its digits; on success the result screen of `type` replaces the screen 200 ms later.
- * `settled` runs after every reply.
+ * The result screen says it succeeded, so no toast of the reply's msg. `settled` runs after every reply.
  */
 export function useAssetSale(options: { key: 'property.ktSell' | 'property.expendSell'; empty: string; type: 1 | 2; settled: (ok: boolean) => void }) {
   const amount = ref('')
@@ -26,7 +26,7 @@ export function useAssetSale(options: { key: 'property.ktSell' | 'property.expen
   function onPassword(password: string): void {
     let accepted = false
     void submission
-      .send(options.key, { num: amount.value, password_code: md5(password) }, { toast: 'success', accepted: () => (accepted = true), leave: { after: 200, go: () => void replace('/pages/v2/assets/result', { type: options.type }) } })
+      .send(options.key, { num: amount.value, password_code: md5(password) }, { toast: 'none', accepted: () => (accepted = true), leave: { after: 200, go: () => void replace('/pages/v2/assets/result', { type: options.type }) } })
       .finally(() => options.settled(accepted))
   }
 

@@ -9,8 +9,8 @@ import { http } from '@/request'
 export function useExchangedShop() {
   const searchVal = ref('')
   const { banners } = useBanners(4, 'show')
-  // a refusal or no reply leaves the column as it was
-  const categories = useRead('store.category', undefined, { accept: (r) => r.code === 200 })
+  // every reply replaces the column, a refusal's with none; no reply leaves it as it was
+  const categories = useRead('store.category', undefined, { accept: () => true })
   const cates = computed<Category[]>(() => (Array.isArray(categories.data.value) ? categories.data.value : []))
   const tabIndex = ref(0)
 

@@ -68,7 +68,7 @@ export function useCategoryGoods() {
       void start()
     },
     choose(index: number) {
-      page.scrollToTop()
+      page.scrollToTop(300)
       chosen.value = index
       void goods.reset()
     },

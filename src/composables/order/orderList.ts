@@ -13,6 +13,7 @@ import { ALL_STATUSES, KIND_TABS, STATUS_TABS, kindOf } from './orderStatus'
 import type { OrderKind } from './orderStatus'
 import { useOrderActions } from './orderActions'
 
+const SCROLL_MS = 300
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useOrderList() {
@@ -23,6 +24,8 @@ export function useOrderList() {
   const page = usePage()
 
   const loader = PagedListLoader<OrderSummary>({
+    // a refused page changes nothing: paging goes on, and reach-bottom asks that page again
+    accept: (reply) => reply.code === 200,
     loadApi: ({ page: p, limit }) => {
       const status = currentsecondTab.value === ALL_STATUSES ? '' : currentsecondTab.value
       const kind = KIND_TABS[currentTab.value]
@@ -32,7 +35,7 @@ export function useOrderList() {
 
   const reload = () => {
     void loader.init()
-    page.scrollToTop()
+    page.scrollToTop(SCROLL_MS)
   }
   function chooseKind(index: number): void {
     currentTab.value = kindOf(index)

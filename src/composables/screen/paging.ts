@@ -104,6 +104,8 @@ export interface PagedListOptions<T = unknown> {
   stopRefresh?: () => void
   /** whether the end of the list is on screen */
   atBottom?: () => boolean
+  /** a reply this refuses changes nothing, as no reply does: the same page is asked again */
+  accept?: (reply: ApiResponse<unknown>) => boolean
 }
 
 export interface PagedListLoaderState<T = unknown> {
@@ -144,17 +146,21 @@ export function createPagedListLoader<T = unknown>(options: PagedListOptions<T>)
     const current = engine.ask()
     const query = { page: page.value, limit: limit.value }
     let reply: ApiResponse<unknown>
+    const unanswered = () => {
+      loadStatus.value = 'loadmore'
+      retry = loadCount.value > 0
+      engine.settle(loadCount.value === 0, false)
+    }
     try {
       reply = await options.loadApi(query)
     } catch (e) {
       if (!current()) return
-      loadStatus.value = 'loadmore'
-      retry = loadCount.value > 0
-      engine.settle(loadCount.value === 0, false)
+      unanswered()
       log('list load failed', e)
       return
     }
     if (!current()) return
+    if (options.accept && !options.accept(reply)) return unanswered()
     retry = false
     const first = loadCount.value === 0
     loadCount.value++

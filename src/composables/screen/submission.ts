@@ -10,8 +10,8 @@ import { useScreenTimers } from '@/composables/screen/screenTimers'
 export interface SendOptions<T> {
   /** the form's checks: a text is the first failing one's message, shown instead of sending */
   check?: () => string | undefined
-  /** whose msg to show: every reply's (the default), or a success's only (the common reply rule has shown a failure's) */
-  toast?: 'any' | 'success'
+  /** whose msg to show: every reply's (the default), a success's only (the common reply rule has shown a failure's), or none (the screen that follows says it) */
+  toast?: 'any' | 'success' | 'none'
   /** a success's own text, shown in place of its msg */
   success?: string
   icon?: ToastIcon
@@ -61,7 +61,7 @@ export function useSubmission() {
       const reply = await http(key, params)
       const ok = options.accept ? options.accept(reply) : reply.code === 200
       const text = ok && options.success !== undefined ? options.success : reply.msg
-      if (text && (ok || options.toast !== 'success')) toast(text, options.icon)
+      if (text && options.toast !== 'none' && (ok || options.toast !== 'success')) toast(text, options.icon)
       if (!ok) return
       options.accepted?.(reply)
       const leave = options.leave

@@ -27,6 +27,8 @@ interface Options {
   toastOk: boolean
   after: number
   done: ScreenPath
+  /** ms within which a confirmed call after the last one is dropped, beside one at a time */
+  throttle?: number
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0
@@ -35,6 +37,7 @@ export function useOwnedGoodsConfirm(o: Options) {
   const page = usePage()
   const { choose } = useAddressBack(o.from, o.chosen)
   const submission = useSubmission()
+  let lastCall = -Infinity
 
   function submit(): void {
     if (!present(o.addressId())) {
@@ -44,6 +47,8 @@ export function useOwnedGoodsConfirm(o: Options) {
     void submission.run(async () => {
       const yes = await platform().ui.modal({ title: '提示', content: o.question, ...(o.confirmText ? { confirmText: o.confirmText } : {}) })
       if (!yes) return
+      if (o.throttle && Date.now() - lastCall < o.throttle) return
+      lastCall = Date.now()
       // the two calls differ only in the pickup's `id`, which its screen gives
       const sent = { ...o.params?.(), address_id: o.addressId() ?? '' } as ParamsOf<Options['key']>
       const r = await http(o.key, sent)

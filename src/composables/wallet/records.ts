@@ -51,18 +51,22 @@ export function detailRows(r: BalanceRecord): Array<{ label: string; value: stri
   return rows.filter((row): row is { label: string; value: string } => row !== false)
 }
 
-const MONEY = /^\d+(\.\d{1,2})?$/
-
 /**
- * The amount checks of the money forms after their own first check: empty, then not a plain
- * decimal of at most two places, then zero. Undefined when the amount may go.
+ * The amount checks of the money forms after their own first check: empty, then zero. Nothing
+ * else is the client's to refuse; the service answers for the rest. Undefined when it may go.
  */
 export function amountProblem(num: string, emptyText = '请输入提现金额'): string | undefined {
   const typed = num.trim()
   if (typed === '') return emptyText
-  if (!MONEY.test(typed)) return '请输入正确的金额，最多两位小数'
   if (Number(typed) === 0) return '金额不能为零'
   return undefined
+}
+
+/** The amount as it is sent: read as a number, or as typed when it reads as none (never NaN). */
+export function typedAmount(num: string): number | string {
+  const typed = num.trim()
+  const n = Number(typed)
+  return Number.isFinite(n) ? n : typed
 }
 
 /** A server figure read as money; an absent or unreadable one counts as nothing. */

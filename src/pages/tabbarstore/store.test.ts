@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { fireEvent } from '@testing-library/vue'
 import { nav, push } from '@/router/navigator'
-import { settle } from '@/testing/harness'
+import { settle, startApp } from '@/testing/harness'
 import { screenKit } from '@/testing/screenKit'
 import type { Harness } from '@/testing/harness'
 
@@ -16,6 +17,7 @@ beforeAll(async () => {
     import('./canentrust.vue'),
     import('./salemore.vue'),
     import('./stock.vue'),
+    import('./expense.vue'),
     import('./stockpickup-address.vue'),
     import('../other/settleday-address.vue'),
   ])
@@ -49,6 +51,18 @@ describe('the store screen', () => {
     expect(nav.stack.at(-1)).toMatchObject({ path: '/pages/good/goodDetail', params: { goodid: '802', goodType: '5', orderid: '9202' } })
   })
 
+  it('has a back control, also when opened first by its address (the home tab is below it then)', async () => {
+    await open('/pages/tabbar/store', { [INFO]: ok({}), [HALL]: ok([]), [CHECK]: ok({ status: false }) })
+    const below = paths().at(-2)
+    await tap(h.top().getByRole('button', { name: '返回' }))
+    expect(paths().at(-1)).toBe(below)
+    h.unmount()
+    h = await startApp({ storage: { TOKEN: 't' }, address: '/pages/tabbar/store', replies: { [INFO]: ok({}), [HALL]: ok([]), [CHECK]: ok({ status: false }) } as never })
+    await h.advance(400)
+    await tap(h.top().getByRole('button', { name: '返回' }))
+    expect(paths()).toEqual(['/pages/tabbar/index'])
+  })
+
   it('not logged in: the hall loads, no figures are asked, the login prompt comes', async () => {
     await open('/pages/tabbar/store', { [HALL]: ok([]) }, { token: false })
     expect(sent(INFO)).toEqual([])
@@ -71,6 +85,17 @@ describe('the store screen', () => {
     await h.advance(100)
     expect(sent(HALL)).toHaveLength(3)
     expect(h.top().getAllByTestId('hall-card')).toHaveLength(1)
+  })
+
+  it('the hall search sends the account text as typed, spaces and all', async () => {
+    await open('/pages/tabbar/store', { [INFO]: ok({}), [HALL]: ok([]), [CHECK]: ok({ status: false }) })
+    await push('/pages/tabbarstore/salemore')
+    await h.advance(400)
+    const box = h.top().getByPlaceholderText('输入账号搜索') as HTMLInputElement
+    await fireEvent.update(box, ' 138 0013 ')
+    await fireEvent.submit(box.form!)
+    await h.advance(400)
+    expect(sent(HALL).at(-1)).toMatchObject({ username: ' 138 0013 ', page: 1 })
   })
 
   it.each([
@@ -168,6 +193,20 @@ describe('the store screens behind it', () => {
   })
 })
 
+describe('the consumption index', () => {
+  it('tells a deduction from a gain by colour as well as sign', async () => {
+    await open('/pages/tabbarstore/expense', {
+      [TOTAL]: ok({ exponent: 12, deduct_total: '5.00' }),
+      'v1/store.store/consume_list': ok([{ title: '消费', create_time: 1704067200, consumption_num: '+10.00' }, { title: '扣除', create_time: 1704067100, consumption_num: '-5.00' }]),
+    })
+    const amounts = h.top().getAllByTestId('consume-row').map((r: HTMLElement) => r.querySelector('.expense__amount')!)
+    expect(amounts.map((a: Element) => [a.textContent, a.classList.contains('is-deduction')])).toEqual([
+      ['+10.00', false],
+      ['-5.00', true],
+    ])
+  })
+})
+
 describe('the settlement-day order', () => {
   it('sends one confirmation while a slow reply is out, then replaces the screen', async () => {
     let answer: ((v: unknown) => void) | undefined
@@ -186,5 +225,24 @@ describe('the settlement-day order', () => {
     answer!(ok({ order_no: 'JS1' }))
     await h.advance(50)
     expect(nav.stack.at(-1)).toMatchObject({ path: '/pages/other/settledaysuccess', params: { ordercode: 'JS1' } })
+  })
+
+  it('after a refusal, a confirmation within 2000 ms of the last call sends nothing; one after it does', async () => {
+    await open('/pages/other/settleday-address', {
+      'v1/settlement/info': ok({ goods_list: [], address: { id: 1, name: '林晓', phone: '1', address_detail: '文三路' } }),
+      [CONFIRM]: { code: 0, msg: '库存不足', data: null },
+    })
+    const confirm = async () => {
+      await tap(h.top().getByText('确认消费'))
+      h.fake.answerModal(true)
+      await settle()
+    }
+    await confirm()
+    await h.advance(1000)
+    await confirm()
+    expect(sent(CONFIRM)).toHaveLength(1)
+    await h.advance(1000)
+    await confirm()
+    expect(sent(CONFIRM)).toHaveLength(2)
   })
 })

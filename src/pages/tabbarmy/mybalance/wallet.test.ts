@@ -68,6 +68,13 @@ describe('the balance screen', () => {
     expect(h.top().queryByText('重新加载')).toBeNull()
   })
 
+  it('a refused gate shows its msg with the error icon and stays', async () => {
+    await start({ 'v1/user/balance': ok({ money: '20.00', freeze_money: '25.00' }), 'v1/user/withdraw_info': { code: 0, msg: '平台暂停交易', data: null } }, BALANCE)
+    await tap('提现')
+    expect(h.fake.toasts.at(-1)).toMatchObject({ title: '平台暂停交易', icon: 'fail' })
+    expect(h.topPath()).toBe(BALANCE)
+  })
+
   it('shows the total large and opens the withdraw screen with the withdrawable figure once the gate allows', async () => {
     await start({ 'v1/user/balance': ok({ money: '20.00', freeze_money: '25.00' }), 'v1/user/withdraw_info': ok({ charge: 1 }) }, BALANCE)
     expect(h.top().getByText('25.00')).toBeTruthy()
@@ -101,8 +108,6 @@ describe('the withdraw screen', () => {
     ['an empty amount', true, '', '请输入提现金额'],
     ['"0"', true, '0', '金额不能为零'],
     ['"0.0"', true, '0.0', '金额不能为零'],
-    ['"abc"', true, 'abc', '请输入正确的金额，最多两位小数'],
-    ['"-5"', true, '-5', '请输入正确的金额，最多两位小数'],
   ])('refuses %s before the keypad', async (_name, card, amount, msg) => {
     vi.useFakeTimers()
     await start(replies(), WITHDRAW, { money: '20.00' })
@@ -111,6 +116,23 @@ describe('the withdraw screen', () => {
     await press('提现')
     expect(toasts().at(-1)).toBe(msg)
     expect(keypadOpen()).toBe(0)
+  })
+
+  it.each([
+    ['abc', 'abc', '￥0.00'],
+    ['-5', -5, '￥-5.00'],
+    ['12.345', 12.345, '￥12.35'],
+  ])('lets %j through to the service, sent as %j, never as NaN', async (amount, money, keypad) => {
+    vi.useFakeTimers()
+    await start(replies(), WITHDRAW, { money: '20.00' })
+    await chooseCard()
+    await type(amount)
+    await press('提现')
+    await h.advance(100)
+    expect(document.querySelector('.nv-keypad__amount')?.textContent).toBe(keypad)
+    for (const d of '123456') await fireEvent.click(h.view.getByText(d, { selector: 'button' }))
+    await settle()
+    expect(sent('v1/user/withdraw')[0].data).toMatchObject({ money })
   })
 
   it('"全部提现" takes the figure as received; six digits send one withdrawal under a double delivery, then back after 750 ms', async () => {
@@ -175,14 +197,22 @@ describe('the recharge screen', () => {
     ['no amount', '微信支付', '', '请输入提现金额'],
     ['"0"', '支付宝', '0', '金额不能为零'],
     ['"0.0"', '微信支付', '0.0', '金额不能为零'],
-    ['"abc"', '微信支付', 'abc', '请输入正确的金额，最多两位小数'],
-    ['"-5"', '微信支付', '-5', '请输入正确的金额，最多两位小数'],
   ])('refuses %s on the screen', async (_name, method, amount, msg) => {
     await start({}, RECHARGE)
     await fill(method, amount)
     await press('充值')
     expect(toasts().at(-1)).toBe(msg)
     expect(sent('v1/user.user_recharge/recharge')).toHaveLength(0)
+  })
+
+  it.each([
+    ['abc', 'abc'],
+    ['-5', -5],
+  ])('sends %j to the service as %j, never as NaN', async (amount, money) => {
+    await start({ 'v1/user.user_recharge/recharge': ok({ payment: null }) }, RECHARGE)
+    await fill('微信支付', amount)
+    await press('充值')
+    expect(sent('v1/user.user_recharge/recharge')[0].data).toMatchObject({ recharge_money: money })
   })
 
   it('sends one recharge under a double tap, and the mask comes down on a refusal and on no reply', async () => {

@@ -158,6 +158,19 @@ describe('pay again', () => {
     expect(nav.stack.at(-1)).toMatchObject({ path: '/pages/good/paysuccess', params: { ordercode: 'NO1' } })
   })
 
+  it.each([
+    ['a points order', { order_type: 'JF', goods_list: [goods('JF')], total_score: 880 }, null, '880积分'],
+    ['an order with freight', { total: '198.00', dispatch_amount: '10.00' }, '消费值(5000.00)', '￥208.00'],
+  ])('the keypad of %s shows what paying charges', async (_name, fields, method, amount) => {
+    await open(detail(fields))
+    await tap(h.top().getByText('去付款'))
+    if (method) await tap(h.view.getByText(method))
+    await fireEvent.click(h.view.getByRole('button', { name: '确认支付' }))
+    await settle()
+    await h.advance(300)
+    expect(document.querySelector('.nv-keypad__amount')?.textContent).toBe(amount)
+  })
+
   it('opens no keypad without a payment password', async () => {
     await open(detail(), undefined, { 'v1/user/checkPayPwd': ok({ exists: false }) })
     await tap(h.top().getByText('去付款'))

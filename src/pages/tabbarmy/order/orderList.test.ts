@@ -145,6 +145,20 @@ describe('the order list', () => {
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null|\[object/)
   })
 
+  it('a refused page changes nothing: paging does not end, and the next reach-bottom asks that page again', async () => {
+    let refuse = true
+    await open({ [LIST]: (d: Record<string, unknown>) => (Number(d.page) === 1 ? ok(Array.from({ length: 10 }, (_, i) => order(i + 1, 2))) : refuse ? { code: 500, msg: '繁忙', data: null } : ok([order(11, 2)])) })
+    nav.stack.at(-1)!.fire('bottom')
+    await h.advance(400)
+    expect(h.top().queryByText('到底了')).toBeNull()
+    expect(cards()).toHaveLength(10)
+    refuse = false
+    nav.stack.at(-1)!.fire('bottom')
+    await h.advance(400)
+    expect(sent(LIST).map((d) => d.page)).toEqual([1, 2, 2])
+    expect(cards()).toHaveLength(11)
+  })
+
   it('reloads on return once a detail was opened', async () => {
     await open({ [LIST]: ok([order(1, 3)]), 'v1/order/detail': NO_REPLY }, { currentTab: 0 })
     await tap(cards()[0])
@@ -152,5 +166,20 @@ describe('the order list', () => {
     h.fake.back()
     await h.advance(400)
     expect(sent(LIST)).toHaveLength(2)
+  })
+})
+
+describe('the logistics screen', () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '该订单暂无物流信息', data: null }, '暂无物流信息'],
+    ['no reply', NO_REPLY, '重新加载'],
+  ])('after %s shows its own state, not a blank frame', async (_name, reply, text) => {
+    vi.useFakeTimers()
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/express/logistics': reply } as never })
+    await pushTab('/pages/tabbar/my')
+    await push('/pages/tabbarmy/order/logistics', { ordercode: '5', goodid: '105' })
+    await h.advance(200)
+    expect(h.fake.requests.filter((r) => r.path === 'v1/express/logistics')[0].data).toMatchObject({ order_id: '5', goods_id: '105' })
+    expect(h.top().getByText(text)).toBeTruthy()
   })
 })

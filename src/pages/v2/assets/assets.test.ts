@@ -216,3 +216,21 @@ describe('the conversion into balance', () => {
     expect(h.top().getByText('消费值转出成功')).toBeTruthy()
   })
 })
+
+describe('a sale or conversion accepted', () => {
+  it.each([
+    ['token sale', '/pages/v2/assets/ks/ks', '/pages/v2/assets/ks/sell', SELL, '卖出数量', '确认卖出', '卖出成功'],
+    ['conversion', '/pages/v2/assets/xiaofei/xiaofei', '/pages/v2/assets/ks/transferOut', 'v3/expense_value/change', '转出消费值', '转出', '转出成功'],
+  ] as const)('%s: the result screen says it, with no toast of the msg before it', async (_name, from, path, key, label, go, msg) => {
+    await open(from, { [KT]: ok(KT_RECORD), [EXPEND]: ok({ expense_value: '5000.00', ratio: 1 }), [key]: ok(null, msg) })
+    await push(path)
+    await settle()
+    await fireEvent.update(h.top().getByLabelText(label), '10')
+    await tap(h.top().getByText(go))
+    await h.advance(100)
+    for (const d of '123456') await tap(h.view.getByRole('button', { name: d }))
+    await h.advance(300)
+    expect(nav.stack.at(-1)?.path).toBe('/pages/v2/assets/result')
+    expect(h.fake.toasts.map((t) => t.title)).not.toContain(msg)
+  })
+})

@@ -62,14 +62,15 @@ describe('the exchanged shop', () => {
     expect(h.top().queryByText('好物100')).toBeNull()
   })
 
-  it('keeps the column when the categories fail on a restart, and takes a failed banner reply as none', async () => {
+  it('takes a refused category reply on a restart as no categories, and a failed banner reply as none', async () => {
     let calls = 0
     await open({ [CATES]: () => (++calls === 1 ? ok(CATEGORIES) : { code: 500, msg: '繁忙', data: null }), [BANNER]: { code: 500, msg: '', data: 'oops' } })
     await h.advance(300)
     await tap(h.top().getByRole('button', { name: '家居日用' }))
     await h.advance(300)
-    expect(h.top().getByRole('button', { name: '美妆个护' })).toBeTruthy()
-    expect(sent(GOODS).at(-1)?.data).toMatchObject({ page: 1, category_id: 3 })
+    expect(h.top().queryByRole('button', { name: '美妆个护' })).toBeNull()
+    expect(sent(GOODS).at(-1)?.data).toMatchObject({ page: 1 })
+    expect(sent(GOODS).at(-1)?.data).not.toHaveProperty('category_id')
     expect(document.querySelector('.zone-banner')).toBeNull()
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null|\[object Object\]/)
   })

@@ -34,12 +34,15 @@ async function press(name: string): Promise<void> {
 }
 
 describe('the card list', () => {
-  it('"添加银行卡" before the user record has come does nothing', async () => {
+  it('"添加银行卡" before the user record has come asks to verify, as for a user not known to be verified', async () => {
     await start({ 'v1/user/getUserInfo': () => NO_REPLY }, LIST)
     expect(h.top().getByText('暂无银行卡')).toBeTruthy()
     await press('添加银行卡')
-    expect(h.fake.modals).toHaveLength(0)
-    expect(h.topPath()).toBe(LIST)
+    expect(h.fake.modals[0].options).toMatchObject({ content: '你还未进行实名认证，是否前往?', confirmText: '去认证' })
+    h.fake.answerModal(true)
+    await settle()
+    expect(h.topPath()).toBe('/pages/tabbarmy/user/authentication')
+    expect(nav.stack.at(-1)?.params).toMatchObject({ auth: 'false' })
   })
 
   it('an unverified user is offered "去认证"; cancel stays, confirm opens the verification', async () => {

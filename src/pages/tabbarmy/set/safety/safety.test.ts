@@ -186,4 +186,16 @@ describe('the login password', () => {
     await tap('确认')
     expect(sent('v1/user/changePwd')[0].data).toMatchObject({ mobile: '13800138000', code: '1234' })
   })
+
+  it.each([
+    ['a fresh token is stored', { token: 'fresh-1' }, 'fresh-1'],
+    ['no token keeps the session', null, 't'],
+    ['a token that cannot travel keeps the session', { token: 'bad token\n' }, 't'],
+  ])('change: %s', async (_name, data, stored) => {
+    await start({ 'v1/user/changePwd': ok(data, '密码修改成功') })
+    await tap('登录密码')
+    await fill({ code: '1234', password: 'abc123', password2: 'abc123' })
+    await tap('确认')
+    expect(h.fake.storage.get('TOKEN')).toBe(JSON.stringify(stored))
+  })
 })
