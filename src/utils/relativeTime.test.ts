@@ -22,10 +22,6 @@ describe('relative times', () => {
     ['null', null, ''],
     ['garbage', 'yesterday', ''],
   ])('%s', (_, time, text) => {
-    expect(relativeTime(time, undefined, now)).toBe(text)
-  })
-
-  it('shows a time a month back or more in the format asked', () => {
-    expect(relativeTime('2026-11-24 12:00:00', 'MM', now)).toBe('11')
+    expect(relativeTime(time, now)).toBe(text)
   })
 })

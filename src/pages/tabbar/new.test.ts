@@ -50,13 +50,6 @@ describe('the news tab', () => {
     expect(h.fake.requests.filter((r) => r.path === 'v1/article/category')).toHaveLength(1)
   })
 
-  it('a further tab shows an article older than 30 days in the format "MM"', async () => {
-    await openTab({ 'v1/article/category': FOUR, 'v1/article/list': list })
-    vi.setSystemTime(new Date(2026, 3, 1))
-    await click(h.top().getByRole('tab', { name: '健康' }))
-    expect([...document.querySelectorAll('.news__foot .news__time')].map((e) => e.textContent)[0]).toBe('01')
-  })
-
   it('asks page 1 of the first tab when the categories reply does not come', async () => {
     await openTab({ 'v1/article/category': () => NO_REPLY, 'v1/article/list': list })
     expect(asked()).toEqual([[1, 1]])
