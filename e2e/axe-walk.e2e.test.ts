@@ -28,17 +28,19 @@ async function settled(expect: ExpectStatic, page: Page, path: string): Promise<
 }
 
 describe.concurrent('every screen of the table, logged in, at phone size', () => {
-  it.for(SCREENS.map((s) => s.path))('%s has no serious accessibility finding', async (path, { expect }) => {
+  it.for(SCREENS.map((s) => s.path))('%s has no serious accessibility finding and logs no error', async (path, { expect }) => {
     const params = ADDRESSES[path] as (typeof ADDRESSES)[typeof path] | undefined
     if (!params) throw new Error(`${path} has no route parameters in e2e/walk-addresses.ts`)
     // the launch slides show only on a first start
-    const page = await openLoggedIn(addressOf(path, params(world)), token, { base: BASE, firstStart: path === SCREENS[0].path })
+    const errors: string[] = []
+    const page = await openLoggedIn(addressOf(path, params(world)), token, { base: BASE, firstStart: path === SCREENS[0].path, errors })
     try {
       await settled(expect, page, path)
       await shot(page, `walk${path.replace('/pages', '').replaceAll('/', '-')}`)
       await expectAccessible(page, path, { exclude: [SERVER_COLOURS] })
       // still there: parameters the screen refused would have sent it back
       expect(await top(page).getAttribute('data-path')).toBe(path)
+      expect(errors).toEqual([])
     } finally {
       await page.context().close()
     }

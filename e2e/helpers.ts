@@ -89,8 +89,17 @@ export async function loggedInPage(): Promise<Page> {
  * A phone page opened straight at an address with a login token already stored and, unless on a
  * first start, the launch slides seen: one load, rather than a load of the home tab first.
  */
-export async function openLoggedIn(address: string, token: string, { base = BASE, firstStart = false } = {}): Promise<Page> {
+export async function openLoggedIn(address: string, token: string, { base = BASE, firstStart = false, errors = undefined as string[] | undefined } = {}): Promise<Page> {
   const page = await phonePage()
+  // what the page logs as an error from its first moment, the policy's refusals among them
+  if (errors) {
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text())
+    })
+    page.on('pageerror', (e) => {
+      errors.push(e.message)
+    })
+  }
   await page.addInitScript(
     ({ t, first }) => {
       if (!first) localStorage.setItem('firstopen', 'true')
