@@ -63,6 +63,12 @@ describe.each(ENGINES)('in %s', (engine) => {
     await phone.sees(said('加入购物车成功'), true)
     await phone.shot('goods-detail')
 
+    // a sheet is one step of the back: it closes, the goods stays, and the backs after it go on
+    await phone.tap('加入购物车')
+    await phone.textsUntil('.variant-sheet button', (t) => t.includes('确认'))
+    await phone.back()
+    await phone.textsUntil('.variant-sheet button', (t) => !t.includes('确认'))
+    await phone.onScreen('/pages/good/goodDetail')
     await phone.back()
     await phone.onScreen('/pages/tabbarindex/mainshop')
     await phone.back()

@@ -186,7 +186,7 @@ export interface ImagesFacility {
 export interface HistoryFacility {
   /** The screen address the app was opened with ("/pages/...?a=b"), or "" */
   initial(): string
-  /** Mirror the top screen's address; depth is the number of screens in the stack. */
+  /** Mirror the top screen's address; depth is the number of screens in the stack and of the layers open over its top. */
   show(address: string, depth: number): void
   /** The device's back action (the browser's back button). */
   onBack(handler: () => void): void

@@ -4,6 +4,7 @@ import { checkhttps, copy } from '@/utils/tools'
 import { http } from '@/request'
 import { settle, startApp } from '@/testing/harness'
 import type { Harness } from '@/testing/harness'
+import { openLayer } from '@/platform/layers'
 import { back, nav, openLink, push, pushTab, replace } from './navigator'
 
 let h: Harness
@@ -20,6 +21,18 @@ describe('navigation', () => {
     expect(paths()).toEqual(['/pages/tabbar/index', '/pages/tabbarindex/zero'])
     expect(h.fake.addresses.at(-1)).toBe('/pages/tabbarindex/zero?a=1&b=%E4%B8%AD%20%E6%96%87')
     expect(nav.stack[1].params).toEqual({ a: '1', b: '中 文' })
+  })
+
+  it('counts a layer open over the top screen as one more step of the browser history', async () => {
+    h = await startApp()
+    await pushTab('/pages/tabbar/index')
+    await push('/pages/tabbarindex/zero')
+    expect(h.fake.depths.at(-1)).toBe(2)
+    const release = openLayer(() => release())
+    expect([h.fake.addresses.at(-1), h.fake.depths.at(-1)]).toEqual(['/pages/tabbarindex/zero', 3])
+    // the back closes the layer, and the screen's entry is the top one again
+    h.fake.back()
+    expect([paths().length, h.fake.depths.at(-1)]).toEqual([2, 2])
   })
 
   it('keeps codes and passwords out of the address and hands them to the screen', async () => {

@@ -1,7 +1,7 @@
 import { computed, shallowReactive } from 'vue'
 import { TAB_BAR, THEME_COLOR } from '@/config/shell'
 import { platform } from '@/platform'
-import { clearLayers, closeTopLayer } from '@/platform/layers'
+import { clearLayers, closeTopLayer, onLayersChange, openLayerCount } from '@/platform/layers'
 import { setLoginOpener } from '@/request'
 import { isSignedIn } from '@/store/session'
 import { addQueryString, splitPath } from '@/utils/query'
@@ -50,8 +50,10 @@ function mirrorAddress(): void {
   if (!top) return
   const shown = Object.fromEntries(Object.entries(top.params).filter(([name]) => !isSecretParam(name)))
   const query = addQueryString(shown)
-  platform().history.show(top.path + (query ? `?${query}` : ''), nav.stack.length)
+  // an open layer counts as a step of the back, so the browser keeps an entry for it too
+  platform().history.show(top.path + (query ? `?${query}` : ''), nav.stack.length + openLayerCount())
 }
+let layersWatched = false
 
 function setStack(next: PageContext[]): void {
   const before = topScreen.value
@@ -214,6 +216,10 @@ async function openFirstScreen(): Promise<void> {
   exitQuestion = undefined
   setLoginOpener(() => void push(LOGIN_SCREEN))
   clearLayers()
+  if (!layersWatched) {
+    layersWatched = true
+    onLayersChange(mirrorAddress)
+  }
   // an open sheet, keypad or dialog closes first; the screen stays
   platform().history.onBack(() => {
     if (!closeTopLayer()) void back()

@@ -89,6 +89,8 @@ export interface FakePlatform {
   wechat: FakeWechat
   canvas: FakeCanvas
   addresses: string[]
+  /** the depth each address was shown at: screens of the stack and layers over its top */
+  depths: number[]
   back(): void
 }
 
@@ -155,6 +157,7 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     wechat,
     canvas,
     addresses: [],
+    depths: [],
     back: () => backHandler?.(),
     platform: undefined as unknown as Platform,
   }
@@ -260,7 +263,10 @@ export function createFakePlatform(options: { apiBase?: string; initialAddress?:
     canvas: canvas.facility,
     history: {
       initial: () => options.initialAddress ?? '',
-      show: (address) => void fake.addresses.push(address),
+      show: (address, depth) => {
+        fake.addresses.push(address)
+        fake.depths.push(depth)
+      },
       onBack: (h) => {
         backHandler = h
       },

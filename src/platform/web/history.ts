@@ -1,7 +1,8 @@
 import type { HistoryFacility } from '../types'
 
 /**
- * One browser entry per screen of the app's stack, above the entry the page was loaded in, which
+ * One browser entry per screen of the app's stack and per layer open over its top (a sheet, a
+ * keypad, a dialog: the back closes it first), above the entry the page was loaded in, which
  * stands below the first screen so that a back there still reaches the app (its exit prompt).
  * Some engines skip, on the user's back, entries a page pushed without a user's tap; so an entry
  * is pushed only just after a tap. A screen opened otherwise (after a slow reply) only changes the
@@ -74,6 +75,7 @@ export function createWebHistory(win: Window = window): HistoryFacility {
     if (depth === undefined) return win.location.reload()
     const from = at
     at = depth
+    const ours = travelling
     if (travelling) {
       travelling = false
     } else {
@@ -85,8 +87,9 @@ export function createWebHistory(win: Window = window): HistoryFacility {
         backing = false
       }
     }
-    // the user's back is no tap: what the stack holds above waits for the next one
-    settle(false)
+    // the user's back is no tap: what the stack holds above waits for the next one; after a
+    // traversal of ours (a layer closed by a tap, then a screen opened), the tap may still push
+    settle(ours)
   })
 
   return {
