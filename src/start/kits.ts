@@ -23,10 +23,11 @@ export const KITS = {
   // the app and the home tab's widgets: a normal start shows the home tab first, so they are then
   // cached for every later screen
   start: { importsOf: ['src/app.ts', 'src/pages/tabbar/index.vue'], styleEntries: true },
-  // the library's popup and button with the helpers they share, and the checkout line: most
-  // screens and the toast and dialog kits use them
+  // the library's popup and button with the helpers they share, the checkout line, and the loading
+  // mask and tab bar hold of the payment keypad and the prompts: most screens and the toast and
+  // dialog kits use them
   basics: {
-    modules: ['node_modules/vant/es/popup/', 'node_modules/vant/es/button/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/', 'node_modules/vant/es/utils/', 'src/utils/checkoutLine.ts'],
+    modules: ['node_modules/vant/es/popup/', 'node_modules/vant/es/button/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/', 'node_modules/vant/es/utils/', 'src/utils/checkoutLine.ts', 'src/components/LoadingMask.vue', 'src/composables/screen/tabBar.ts'],
   },
   // the foot of every paged list, in one file rather than three
   list: { modules: ['src/components/ListFooter.vue', 'src/components/NoData.vue', 'src/components/LoadAgain.vue'] },
@@ -38,6 +39,18 @@ export const KITS = {
   goods: {
     importsOf: ['src/pages/good/goodDetail.vue'],
     leaves: ['src/pages/tabbar/new.vue', 'src/pages/tabbar/shopcar.vue', 'src/pages/tabbar/my.vue', 'src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/components/RichText.vue'],
+  },
+  // the payment keypad, the pay options and the cashier, of the checkout, the order detail and
+  // the screens that move money
+  pay: {
+    importsOf: ['src/components/order/PaymentBar.vue', 'src/components/PayOptionList.vue', 'src/composables/payment/cashier.ts', 'src/composables/payment/throttle.ts', 'src/composables/payment/payType.ts', 'src/composables/payment/expenseValue.ts'],
+    leaves: ['src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/composables/account/userInfo.ts'],
+  },
+  // an order's goods rows, status texts and actions, of the order list and detail; the assets'
+  // figures they name serve the assets screens too
+  order: {
+    importsOf: ['src/components/order/OrderGoods.vue', 'src/composables/order/orderStatus.ts', 'src/composables/order/orderActions.ts'],
+    leaves: ['src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/composables/assets/assets.ts'],
   },
 } as const satisfies Record<string, Kit>
 
