@@ -23,11 +23,11 @@ export const KITS = {
   // the app and the home tab's widgets: a normal start shows the home tab first, so they are then
   // cached for every later screen
   start: { importsOf: ['src/app.ts', 'src/pages/tabbar/index.vue'], styleEntries: true },
-  // the library's popup and button with the helpers they share, the checkout line, and the loading
-  // mask and tab bar hold of the payment keypad and the prompts: most screens and the toast and
-  // dialog kits use them
+  // the library's popup and button with the helpers they share, the checkout line, the loading
+  // mask and tab bar hold of the payment keypad and the prompts, and the address icon: most
+  // screens and the toast and dialog kits use them
   basics: {
-    modules: ['node_modules/vant/es/popup/', 'node_modules/vant/es/button/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/', 'node_modules/vant/es/utils/', 'src/utils/checkoutLine.ts', 'src/components/LoadingMask.vue', 'src/composables/screen/tabBar.ts'],
+    modules: ['node_modules/vant/es/popup/', 'node_modules/vant/es/button/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/', 'node_modules/vant/es/utils/', 'src/utils/checkoutLine.ts', 'src/components/LoadingMask.vue', 'src/composables/screen/tabBar.ts', 'src/assets/pay/address.svg'],
   },
   // the foot of every paged list, in one file rather than three
   list: { modules: ['src/components/ListFooter.vue', 'src/components/NoData.vue', 'src/components/LoadAgain.vue'] },
