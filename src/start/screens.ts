@@ -27,6 +27,7 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/tabbar/index': { code: () => import('@/pages/tabbar/index.vue'), reads: HOME_FIRST_READS, mainPicture: true },
   '/pages/tabbarindex/mainshop': { code: () => import('@/pages/tabbarindex/mainshop.vue'), reads: MALL_FIRST_READS, mainPicture: true },
   '/pages/tabbar/new': { code: () => import('@/pages/tabbar/new.vue'), reads: NEWS_FIRST_READS, mainPicture: true },
+  '/pages/tabbar/store': { code: () => import('@/pages/tabbar/store.vue') },
   '/pages/tabbar/shopcar': { code: () => import('@/pages/tabbar/shopcar.vue') },
   '/pages/tabbar/my': { code: () => import('@/pages/tabbar/my.vue') },
   '/pages/good/goodDetail': { code: () => import('@/pages/good/goodDetail.vue'), reads: DETAIL_FIRST_READS, mainPicture: true },
