@@ -143,9 +143,15 @@ for (const path of screens) {
   const name = path.replace('/pages/', '')
   const results: Run[] = []
   for (let i = 0; i < runs; i++) {
-    await prepare(path === SCREENS[0].path)
-    results.push(await lighthouse(`${base}/#${address}`, join(work, `${name.replaceAll('/', '-')}-${i}.json`)))
+    try {
+      await prepare(path === SCREENS[0].path)
+      results.push(await lighthouse(`${base}/#${address}`, join(work, `${name.replaceAll('/', '-')}-${i}.json`)))
+    } catch (e) {
+      // one run that failed leaves the others of the table to measure
+      misses.push(`${name}: run ${i + 1} failed (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
+    }
   }
+  if (!results.length) continue
   const col = (k: keyof Run) => results.map((r) => r[k])
   console.log(
     [
