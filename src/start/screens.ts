@@ -31,4 +31,8 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/tabbar/shopcar': { code: () => import('@/pages/tabbar/shopcar.vue') },
   '/pages/tabbar/my': { code: () => import('@/pages/tabbar/my.vue') },
   '/pages/good/goodDetail': { code: () => import('@/pages/good/goodDetail.vue'), reads: DETAIL_FIRST_READS, mainPicture: true },
+  // a reload starts on the screen it left: the checkout and the orders, where a purchase goes on
+  '/pages/good/confirmorder': { code: () => import('@/pages/good/confirmorder.vue') },
+  '/pages/tabbarmy/order/orderList': { code: () => import('@/pages/tabbarmy/order/orderList.vue') },
+  '/pages/tabbarmy/order/orderDetail': { code: () => import('@/pages/tabbarmy/order/orderDetail.vue') },
 }
