@@ -23,6 +23,8 @@ export function useReview(perm: Ref<{ open(): void; close(): void } | null | und
   const ordercode = ref('')
   const orderid = ref('')
   const order = ref<ReviewOrder>()
+  // until the order has answered, its card keeps a row's room so that the form does not drop
+  const orderPending = ref(true)
   const selectgrade = ref(0)
   const content = ref('')
   const { picList, count, add, remove } = usePictureUploads(MAX_PHOTOS, perm)
@@ -40,6 +42,7 @@ export function useReview(perm: Ref<{ open(): void; close(): void } | null | und
           else if (code === 404) clock.leave(500)
         })
         .catch(() => {})
+        .finally(() => (orderPending.value = false))
     })
   })
 
@@ -62,5 +65,5 @@ export function useReview(perm: Ref<{ open(): void; close(): void } | null | und
     )
   }
 
-  return { order, selectgrade, content, picList, count, busy, add, remove, submit }
+  return { order, orderPending, selectgrade, content, picList, count, busy, add, remove, submit }
 }
