@@ -26,6 +26,12 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   [ENTRY_SCREEN]: { code: () => import('@/pages/firstopen/index.vue'), mainPicture: true },
   '/pages/tabbar/index': { code: () => import('@/pages/tabbar/index.vue'), reads: HOME_FIRST_READS, mainPicture: true },
   '/pages/tabbarindex/mainshop': { code: () => import('@/pages/tabbarindex/mainshop.vue'), reads: MALL_FIRST_READS, mainPicture: true },
+  // the zones a shared link opens
+  '/pages/tabbarindex/directshop': { code: () => import('@/pages/tabbarindex/directshop.vue') },
+  '/pages/tabbarindex/zero': { code: () => import('@/pages/tabbarindex/zero.vue') },
+  '/pages/tabbarindex/experience': { code: () => import('@/pages/tabbarindex/experience.vue') },
+  '/pages/tabbarindex/wholesale': { code: () => import('@/pages/tabbarindex/wholesale.vue') },
+  '/pages/tabbarindex/helpboor': { code: () => import('@/pages/tabbarindex/helpboor.vue') },
   '/pages/tabbar/new': { code: () => import('@/pages/tabbar/new.vue'), reads: NEWS_FIRST_READS, mainPicture: true },
   '/pages/tabbar/store': { code: () => import('@/pages/tabbar/store.vue') },
   '/pages/tabbar/shopcar': { code: () => import('@/pages/tabbar/shopcar.vue') },
