@@ -44,6 +44,10 @@ describe('the kits of the build', async () => {
     ['the home tab itself, a screen of its own', 'src/pages/tabbar/index.vue', ['tabbar']],
     ["the detail's variant sheet", 'src/components/goods/VariantSheet.vue', ['goods']],
     ['the sanitizer, which few screens need', 'src/components/RichText.vue', ['RichText']],
+    ["the payment keypad with the checkout's cashier", 'src/components/order/PaymentBar.vue', ['pay']],
+    ['the order rows', 'src/components/order/OrderGoods.vue', ['order']],
+    ["the log screens' range calendar, which comes when first opened", 'src/components/logs/RangeCalendar.vue', ['RangeCalendar']],
+    ["the assets' figures, which the assets screens load without the order kit", 'src/composables/assets/assets.ts', ['assets']],
     ["the main script's read-ahead, which runs before the app arrives", 'src/start/ahead.ts', ['index']],
     ['a declared read the main script asks', 'src/composables/goods/mallReads.ts', ['index']],
   ])('places %s', (_, path, where) => {

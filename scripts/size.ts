@@ -1,5 +1,6 @@
-// Builds the app, prints the gzip size of what the first screens load and of the largest screen
-// chunk, and fails when one of them is over its budget.
+// Builds the app, prints the gzip size of what the first screens load before their main picture,
+// of that with what the start loads at once after it, and of the largest screen chunk, and fails
+// when one of them is over its budget.
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
@@ -14,8 +15,15 @@ interface Chunk {
 }
 
 const KB = 1024
-/** What one start may load before the screen is usable. */
+/** What one start may load before the first screen's main picture. */
 const START_BUDGET = 80 * KB
+/** That and what the start loads at once once the picture is on the screen. */
+const FOLLOW_BUDGET = 88 * KB
+/**
+ * What a start loads as soon as its first screen has drawn, without any tap: the messages' kit,
+ * which the launch readies after the version check.
+ */
+const FOLLOWS = ['src/platform/web/toast.ts']
 /** One screen's own chunk and styles. */
 const SCREEN_BUDGET = 30 * KB
 
@@ -54,6 +62,17 @@ function withFonts(files: Set<string>): Set<string> {
   return files
 }
 
+/** Prints the files under a heading and returns their gzip total. */
+function list(heading: string, files: Set<string>, indent = '  '): number {
+  let total = 0
+  console.log(heading)
+  for (const file of files) {
+    total += gz(file)
+    console.log(`${indent}${file.padEnd(54 - indent.length)} ${kb(gz(file))}`)
+  }
+  return total
+}
+
 const over: string[] = []
 // The main script asks the first screen's read before the app arrives: it must need no other chunk.
 const mainImports = manifest['index.html']?.imports ?? []
@@ -64,17 +83,18 @@ for (const { label, page, drawsIcons } of STARTS) {
     over.push(`${label}: no chunk for ${page}`)
     continue
   }
-  // the main script imports the app as soon as it has started the first read
+  // the main script imports the app as soon as it has started the first read (the page and its
+  // splash styles, 1.2 KB, are not counted)
   const files = closure(key, closure('src/app.ts', closure('index.html')))
   if (drawsIcons) withFonts(files)
-  let total = 0
-  console.log(`${label} loads:`)
-  for (const file of files) {
-    total += gz(file)
-    console.log(`  ${file.padEnd(52)} ${kb(gz(file))}`)
-  }
+  const total = list(`${label} loads before its main picture:`, files)
   console.log(`  ${'total'.padEnd(52)} ${kb(total)} of ${kb(START_BUDGET)}`)
   if (total > START_BUDGET) over.push(`${label}: ${kb(total)} is over ${kb(START_BUDGET)}`)
+  const after = new Set<string>()
+  for (const follow of FOLLOWS) closure(follow, after)
+  const more = list('  then at once:', new Set([...after].filter((f) => !files.has(f))), '    ')
+  console.log(`  ${'total with them'.padEnd(52)} ${kb(total + more)} of ${kb(FOLLOW_BUDGET)}`)
+  if (total + more > FOLLOW_BUDGET) over.push(`${label} with what follows at once: ${kb(total + more)} is over ${kb(FOLLOW_BUDGET)}`)
 }
 
 const screens = Object.entries(manifest).filter(([k, c]) => c.isDynamicEntry && k.includes('src/pages/'))

@@ -23,6 +23,24 @@ let s: TestClient
 afterEach(() => s?.close())
 
 describe('the demo service', () => {
+  it('sends a large reply compressed as the client accepts, and a small one or to a client that accepts none as it is', async () => {
+    s = await testServer()
+    const query = { timestamp: String(Math.floor(Date.now() / 1000)), sign: signWith({}, SIGN_KEY) }
+    const ask = (encoding?: string) => s.app.inject({ url: '/api/v1/common/city_data', query, headers: encoding ? { 'accept-encoding': encoding } : {} })
+    const plain = await ask()
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.json()).toMatchObject({ code: 200 })
+    for (const [encoding, unpack] of [['gzip', gunzipSync], ['gzip, deflate, br', brotliDecompressSync]] as const) {
+      const packed = await ask(encoding)
+      expect(packed.headers['content-encoding']).toBe(encoding === 'gzip' ? 'gzip' : 'br')
+      expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4)
+      expect(unpack(packed.rawPayload).toString()).toBe(plain.body)
+    }
+    const small = await s.app.inject({ url: '/api/v1/index/version', query: { id: '1', timestamp: query.timestamp, sign: signWith({ id: 1 }, SIGN_KEY) }, headers: { 'accept-encoding': 'gzip' } })
+    expect(small.headers['content-encoding']).toBeUndefined()
+    expect(small.json()).toMatchObject({ code: 200 })
+  })
+
   it('answers a signed call and refuses a wrong or missing sign', async () => {
     s = await testServer()
     expect((await s.call('common.checkversion', { id: 1 })).code).toBe(200)

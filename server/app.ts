@@ -12,6 +12,7 @@ import type { Api, ApiRequest, Handler, Module, Registration, UserHandler } from
 import { BackOffice } from './lib/backoffice'
 import { DemoClock } from './lib/clock'
 import { Db } from './lib/db'
+import { registerReplyCompression } from './lib/compress'
 import { registerDemoRoutes } from './lib/demo'
 import { ApiError, NOT_LOGGED_IN, fail } from './lib/envelope'
 import type { Envelope } from './lib/envelope'
@@ -102,6 +103,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<DemoServ
   })
 
   await registerSecurityHeaders(app, config)
+  registerReplyCompression(app)
 
   const registrations: Registration[] = []
   const raws: Array<(app: FastifyInstance) => void> = []

@@ -12,6 +12,10 @@ import { ENTRY_SCREEN, FIRST_SCREENS } from './screens'
 /** The screens whose first reads are asked ahead. */
 export const screensAskedAhead = (): ScreenPath[] => (Object.keys(FIRST_SCREENS) as ScreenPath[]).filter((path) => FIRST_SCREENS[path]?.reads)
 
+// the pictures the first screen's replies named, and whether any of its reads was asked ahead
+let picturesNamed = 0
+let readsAsked = false
+
 /**
  * Asks the reads from `step` on, each in the order the screen makes them; with `pictures`, their
  * first pictures are fetched as soon as they are named. Settles once all have replied or failed.
@@ -28,9 +32,14 @@ function ask(reads: FirstReads, step: number, params: Record<string, string>, pi
     return Promise.resolve()
   }
   if (!reply) return Promise.resolve()
+  readsAsked = true
   return reply.then(
     (r) => {
-      if (pictures) first.read.pictures?.(r.data).forEach((url) => platform().images.warm(url))
+      if (pictures) {
+        const urls = first.read.pictures?.(r.data) ?? []
+        picturesNamed += urls.length
+        urls.forEach((url) => platform().images.warm(url))
+      }
       return ask(reads, step + 1, params, pictures)
     },
     () => {
@@ -61,6 +70,14 @@ export function mainPictureExpected(): boolean {
   return mainPicture
 }
 
+const noPictureListeners: Array<() => void> = []
+
+/** Calls `listener` when the first screen's replies turn out to name no main picture (at once when they already have). */
+export function whenNoMainPicture(listener: () => void): void {
+  noPictureListeners.push(listener)
+  if (readsAsked && !mainPicture) void firstReads.then(listener)
+}
+
 /** For tests: as at a start on a screen with a main picture, or without one. */
 export function expectMainPicture(expected: boolean): void {
   mainPicture = expected
@@ -82,6 +99,13 @@ export function prepareFirstScreen(address: string): void {
   const first = FIRST_SCREENS[screen as ScreenPath]
   mainPicture = first?.mainPicture ?? false
   if (!first || screen === ENTRY_SCREEN) return
-  firstReads = askFirstReads(screen as ScreenPath, params, true)
+  picturesNamed = 0
+  readsAsked = false
+  // replies that name no picture (no banners, no goods, a failed read) leave no main picture to wait for
+  firstReads = askFirstReads(screen as ScreenPath, params, true).then(() => {
+    if (!readsAsked || picturesNamed) return
+    mainPicture = false
+    noPictureListeners.forEach((listener) => listener())
+  })
   void first.code().catch(() => {})
 }

@@ -23,21 +23,53 @@ export const KITS = {
   // the app and the home tab's widgets: a normal start shows the home tab first, so they are then
   // cached for every later screen
   start: { importsOf: ['src/app.ts', 'src/pages/tabbar/index.vue'], styleEntries: true },
-  // the library's popup and button with the helpers they share, and the checkout line: most
-  // screens and the toast and dialog kits use them
+  // the library's popup and button with the helpers they share, the checkout line, the loading
+  // mask and tab bar hold of the payment keypad and the prompts, the back layers of every sheet,
+  // and the address and tick icons: most screens and the toast and dialog kits use them
   basics: {
-    modules: ['node_modules/vant/es/popup/', 'node_modules/vant/es/button/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/', 'node_modules/vant/es/utils/', 'src/utils/checkoutLine.ts'],
+    modules: ['node_modules/vant/es/popup/', 'node_modules/vant/es/button/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/', 'node_modules/vant/es/utils/', 'src/utils/checkoutLine.ts', 'src/components/LoadingMask.vue', 'src/composables/screen/tabBar.ts', 'src/composables/screen/backLayer.ts', 'src/assets/pay/address.svg', 'src/assets/pay/check.svg', 'src/assets/pay/uncheck.svg'],
   },
-  // the foot of every paged list, in one file rather than three
-  list: { modules: ['src/components/ListFooter.vue', 'src/components/NoData.vue', 'src/components/LoadAgain.vue'] },
+  // the foot of every paged list and the tab row over some, in one file rather than four
+  list: { modules: ['src/components/ListFooter.vue', 'src/components/NoData.vue', 'src/components/LoadAgain.vue', 'src/components/TabRow.vue'] },
   // the search field and the goods grid's card and styles, of the mall and the search screens
   search: { modules: ['src/components/SearchField.vue', 'src/components/goods/GoodsItemVertical.vue', 'src/composables/goods/mallSearch.ts', 'src/styles/search-bar.css', 'src/styles/goods-grid.css'] },
+  // the date library with the app's date texts, of the detail, the orders and the logs
+  dates: { modules: ['node_modules/dayjs/', 'src/composables/goods/time.ts'] },
+  // the log lists: their rows, their filter of days and the voucher histories; the calendar itself
+  // comes when first opened
+  logs: {
+    modules: [
+      'src/components/logs/LogItem.vue',
+      'src/components/logs/LogList.vue',
+      'src/components/logs/AssetLog.vue',
+      'src/components/logs/TimeFilter.vue',
+      'src/components/logs/lazyRangeCalendar.ts',
+      'src/composables/screen/timeRange.ts',
+      'src/composables/assets/assetLogs.ts',
+      'src/components/points/VoucherLog.vue',
+      'src/components/points/ChangeRow.vue',
+      'src/composables/points/voucherLog.ts',
+      'src/composables/points/voucherRange.ts',
+    ],
+  },
   // the goods detail's widgets, which the screens sharing its sheets, buttons and countdowns load
   // cached; what the other tabs, the toast and dialog kits and the sanitizer use stays out, so that
   // they do not load the detail's widgets
   goods: {
     importsOf: ['src/pages/good/goodDetail.vue'],
     leaves: ['src/pages/tabbar/new.vue', 'src/pages/tabbar/shopcar.vue', 'src/pages/tabbar/my.vue', 'src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/components/RichText.vue'],
+  },
+  // the payment keypad, the pay options and the cashier, of the checkout, the order detail and
+  // the screens that move money
+  pay: {
+    importsOf: ['src/components/order/PaymentBar.vue', 'src/components/PayOptionList.vue', 'src/composables/payment/cashier.ts', 'src/composables/payment/throttle.ts', 'src/composables/payment/payType.ts', 'src/composables/payment/expenseValue.ts'],
+    leaves: ['src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/composables/account/userInfo.ts'],
+  },
+  // an order's goods rows, status texts and actions, of the order list and detail; the assets'
+  // figures they name serve the assets screens too
+  order: {
+    importsOf: ['src/components/order/OrderGoods.vue', 'src/composables/order/orderStatus.ts', 'src/composables/order/orderActions.ts'],
+    leaves: ['src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/composables/assets/assets.ts'],
   },
 } as const satisfies Record<string, Kit>
 

@@ -9,11 +9,14 @@
  */
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { expectMainPicture, mainPictureExpected } from './ahead'
+import { expectMainPicture, mainPictureExpected, whenNoMainPicture } from './ahead'
 
 export const MAIN_PICTURE_WAIT_MS = 500
 
 const shown = ref(false)
+// the first screen's replies named no main picture: lazy pictures wait no longer
+const noneComing = ref(false)
+whenNoMainPicture(() => (noneComing.value = true))
 let startedAt = Date.now()
 let giveUp: ReturnType<typeof setTimeout> | undefined
 const waiters: Array<() => void> = []
@@ -35,7 +38,7 @@ export function waitForMainPicture(): Promise<void> {
 
 /** Whether lazy pictures still wait: only on a first screen with a main picture, until it is on the screen. */
 export function lazyPicturesWait(): boolean {
-  return !shown.value && mainPictureExpected()
+  return !shown.value && !noneComing.value && mainPictureExpected()
 }
 
 /** The main picture has loaded (or failed): it is on the screen once painted. */
@@ -51,4 +54,5 @@ export function resetMainPicture(isShown = false): void {
   startedAt = Date.now()
   waiters.splice(0)
   shown.value = isShown
+  noneComing.value = false
 }

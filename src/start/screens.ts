@@ -26,8 +26,19 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   [ENTRY_SCREEN]: { code: () => import('@/pages/firstopen/index.vue'), mainPicture: true },
   '/pages/tabbar/index': { code: () => import('@/pages/tabbar/index.vue'), reads: HOME_FIRST_READS, mainPicture: true },
   '/pages/tabbarindex/mainshop': { code: () => import('@/pages/tabbarindex/mainshop.vue'), reads: MALL_FIRST_READS, mainPicture: true },
+  // the zones a shared link opens
+  '/pages/tabbarindex/directshop': { code: () => import('@/pages/tabbarindex/directshop.vue') },
+  '/pages/tabbarindex/zero': { code: () => import('@/pages/tabbarindex/zero.vue') },
+  '/pages/tabbarindex/experience': { code: () => import('@/pages/tabbarindex/experience.vue') },
+  '/pages/tabbarindex/wholesale': { code: () => import('@/pages/tabbarindex/wholesale.vue') },
+  '/pages/tabbarindex/helpboor': { code: () => import('@/pages/tabbarindex/helpboor.vue') },
   '/pages/tabbar/new': { code: () => import('@/pages/tabbar/new.vue'), reads: NEWS_FIRST_READS, mainPicture: true },
+  '/pages/tabbar/store': { code: () => import('@/pages/tabbar/store.vue') },
   '/pages/tabbar/shopcar': { code: () => import('@/pages/tabbar/shopcar.vue') },
   '/pages/tabbar/my': { code: () => import('@/pages/tabbar/my.vue') },
   '/pages/good/goodDetail': { code: () => import('@/pages/good/goodDetail.vue'), reads: DETAIL_FIRST_READS, mainPicture: true },
+  // a reload starts on the screen it left: the checkout and the orders, where a purchase goes on
+  '/pages/good/confirmorder': { code: () => import('@/pages/good/confirmorder.vue') },
+  '/pages/tabbarmy/order/orderList': { code: () => import('@/pages/tabbarmy/order/orderList.vue') },
+  '/pages/tabbarmy/order/orderDetail': { code: () => import('@/pages/tabbarmy/order/orderDetail.vue') },
 }

@@ -61,6 +61,20 @@ describe('a start and its main picture', () => {
     expect(held()).toBe(waits)
   })
 
+  it.each([
+    ['a goods list with no goods', ok({ data: [] })],
+    ['a refused goods list', { code: 500, msg: '繁忙', data: null }],
+  ])('stops holding lazy pictures once the first replies bring %s, and so no main picture', async (_, goodsReply) => {
+    const fake = fakePlatform()
+    fake.reply('v1/goods/category', ok([]))
+    fake.reply('v3/goods/list', goodsReply)
+    resetMainPicture()
+    prepareFirstScreen('/pages/tabbarindex/mainshop')
+    expect(held()).toBe(true)
+    await settle()
+    expect(held()).toBe(false)
+  })
+
   it('still holds the start-up work the half second on a screen without one', async () => {
     vi.useFakeTimers()
     fakePlatform()

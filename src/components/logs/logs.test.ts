@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fireEvent, render, within } from '@testing-library/vue'
 import dayjs from 'dayjs'
 import LogItem from './LogItem.vue'
 import type { LogRecord } from './LogItem.vue'
 import TimeFilter from './TimeFilter.vue'
+import { loadRangeCalendar } from './lazyRangeCalendar'
 import ListFooter from '@/components/ListFooter.vue'
 import { PagedListLoader } from '@/composables/screen/paging'
 import { useSearchTime } from '@/composables/screen/timeRange'
@@ -13,6 +14,8 @@ import { PAGE, PageContext } from '@/router/page'
 import { fakePlatform, settle } from '@/testing/harness'
 
 afterEach(() => vi.useRealTimers())
+// the calendar's code comes when the filter first opens: at hand here, as after the first tap
+beforeAll(() => loadRangeCalendar())
 
 // A log screen as the asset screens will be: the filter, the rows, the footer.
 const LogScreen = defineComponent({
@@ -64,6 +67,17 @@ describe('the log row', () => {
 })
 
 describe('the time-range filter', () => {
+  it('mounts its calendar only when first opened, and keeps it after', async () => {
+    const { view } = await openLogs(() => ({ code: 200, msg: '', data: { data: [], current_page: 1, last_page: 1 } }))
+    expect(document.querySelector('.van-calendar')).toBeNull()
+    await fireEvent.click(view.getByTestId('time-filter'))
+    await settle()
+    expect(document.querySelector('.van-calendar')).not.toBeNull()
+    await fireEvent.click(view.getByTestId('time-filter'))
+    await settle()
+    expect(document.querySelector('.van-calendar')).not.toBeNull()
+  })
+
   it('sends the chosen range with dots, restarts from page 1, and a reset clears it', async () => {
     const page = (n: number) => ({ code: 200, msg: '', data: { data: Array.from({ length: n }, (_, i) => ({ title: `记录${i}`, type: 1, num: 1 })), current_page: 1, last_page: 1 } })
     const { advance, sent, view } = await openLogs(() => page(15))

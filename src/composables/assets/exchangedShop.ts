@@ -8,7 +8,7 @@ import { http } from '@/request'
 /** The points shop: its carousel, its category column and the chosen category's goods, paged. */
 export function useExchangedShop() {
   const searchVal = ref('')
-  const { banners } = useBanners(4, 'show')
+  const { banners, pending: bannersPending } = useBanners(4, 'show')
   // every reply replaces the column, a refusal's with none; no reply leaves it as it was
   const categories = useRead('store.category', undefined, { accept: () => true })
   const cates = computed<Category[]>(() => (Array.isArray(categories.data.value) ? categories.data.value : []))
@@ -32,5 +32,5 @@ export function useExchangedShop() {
   }
   const search = () => void loader.init()
 
-  return { searchVal, banners, cates, tabIndex, list: loader.list, footer: loader.footer, pick, search }
+  return { searchVal, banners, bannersPending, cates, tabIndex, list: loader.list, footer: loader.footer, pick, search }
 }

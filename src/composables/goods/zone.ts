@@ -17,7 +17,9 @@ export function useBanners(id: number, when: 'load' | 'show' = 'load') {
   if (when === 'show') onShow(() => void read.load())
   else void read.load()
   const banners = computed<Banner[]>(() => (read.data.value ?? []).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') })))
-  return { banners, open: (index: number) => openBanner(banners.value, index) }
+  // no reply yet, and one is coming: the carousel keeps its box
+  const pending = computed(() => !read.arrived.value && (read.state.value === 'idle' || read.state.value === 'loading'))
+  return { banners, pending, open: (index: number) => openBanner(banners.value, index) }
 }
 
 /** A carousel entry's link is an in-app route; an entry without one opens nothing. */

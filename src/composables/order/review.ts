@@ -2,7 +2,7 @@
  * useReview(perm): the review screen's state and steps. One grade, text and set of photos for
  * every goods of the order; nothing is sent before the order has loaded.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Ref } from 'vue'
 import { usePictureUploads } from '@/composables/device/pictureUploads'
 import { useRead } from '@/composables/screen/read'
@@ -33,6 +33,8 @@ export function useReview(perm: Ref<{ open(): void; close(): void } | null | und
     },
   })
   const order = info.data
+  // until the order has answered, its card keeps a row's room so that the form does not drop
+  const orderPending = computed(() => info.state.value === 'idle' || info.state.value === 'loading')
   onLoad((params) => {
     ordercode.value = params.ordercode ?? ''
     orderid.value = params.orderid ?? ''
@@ -58,5 +60,5 @@ export function useReview(perm: Ref<{ open(): void; close(): void } | null | und
     )
   }
 
-  return { order, failed: info.failed, retry: info.retry, selectgrade, content, picList, count, busy, add, remove, submit }
+  return { order, orderPending, failed: info.failed, retry: info.retry, selectgrade, content, picList, count, busy, add, remove, submit }
 }

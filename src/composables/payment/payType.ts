@@ -4,6 +4,11 @@
  *   "score", 1 account balance "yue", 7 "score" (the payment password). 4 UnionPay sends none.
  * payOptions(zone, expenseValue, expenseScore): the options a zone offers, in screen order.
  */
+import alipayIcon from '@/assets/pay/alipay.svg'
+import expenseIcon from '@/assets/pay/expense.svg'
+import pointsIcon from '@/assets/pay/points.svg'
+import wechatIcon from '@/assets/pay/wechat.svg'
+
 export type PayType = 1 | 2 | 3 | 4 | 7 | 8 | 9
 
 export const PAY_TYPE_TEXT: Partial<Record<PayType, string>> = {
@@ -29,13 +34,13 @@ export interface PayOption {
 const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '0' : String(v))
 
 export function payOptions(zone: string, expenseValue: unknown, expenseScore: unknown): PayOption[] {
-  if (zone === 'JF') return [{ type: 9, text: `消费积分(${shown(expenseScore)})`, icon: 'static/pay/points.svg' }]
+  if (zone === 'JF') return [{ type: 9, text: `消费积分(${shown(expenseScore)})`, icon: pointsIcon }]
   const options: PayOption[] = [
-    { type: 2, text: '微信支付', icon: 'static/pay/wechat.svg' },
-    { type: 3, text: '支付宝', icon: 'static/pay/alipay.svg' },
+    { type: 2, text: '微信支付', icon: wechatIcon },
+    { type: 3, text: '支付宝', icon: alipayIcon },
   ]
   // '' is a figure that has not arrived: not offered as 0
   const value = expenseValue === '' ? '--' : shown(expenseValue)
-  if (zone === 'KT') options.push({ type: 8, text: `消费值(${value})`, icon: 'static/pay/expense.svg' })
+  if (zone === 'KT') options.push({ type: 8, text: `消费值(${value})`, icon: expenseIcon })
   return options
 }

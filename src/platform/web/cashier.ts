@@ -1,5 +1,7 @@
 import { API_URL } from '@/config'
 import type { CashierCallback, CashierResult } from '../types'
+import alipayIcon from '@/assets/pay/alipay.svg'
+import wechatIcon from '@/assets/pay/wechat.svg'
 
 // The payment provider's native cashier does not exist in a browser. This stand-in draws its
 // choice sheet and reports as the native plugins would. An Alipay choice hands over to the
@@ -74,7 +76,7 @@ function chooseSheet(payment: PaymentFields): Promise<{ choice: Choice; layer: H
       })
       return b
     }
-    sheet.append(head, amount, subject, row('微信', 'static/pay/wechat.svg', 'wechat'), row('支付宝', 'static/pay/alipay.svg', 'alipay'), status)
+    sheet.append(head, amount, subject, row('微信', wechatIcon, 'wechat'), row('支付宝', alipayIcon, 'alipay'), status)
     close.addEventListener('click', () => resolve({ choice: 'cancel', layer }))
     mask.addEventListener('click', () => resolve({ choice: 'cancel', layer }))
     layer.append(mask, sheet)

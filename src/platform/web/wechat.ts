@@ -1,5 +1,6 @@
 import type { MiniProgramLaunch } from '../types'
 import { el, providerCall, standInLayer } from './cashier'
+import wechatIcon from '@/assets/pay/wechat.svg'
 
 // The provider's payment mini-program, in a browser: a full-screen page that completes the payment
 // and hands back with "0000".
@@ -23,7 +24,7 @@ export function openMiniProgram({ path }: MiniProgramLaunch, bringToFront: (kind
   const body = el('div', 'flex:1;padding:28px 18px;display:flex;flex-direction:column;align-items:center;')
   const badge = el('div', 'display:flex;align-items:center;gap:6px;font-size:13px;color:#09bb07;margin-bottom:22px;')
   const icon = el('img', 'width:20px;height:20px;')
-  icon.src = 'static/pay/wechat.svg'
+  icon.src = wechatIcon
   icon.alt = ''
   badge.append(icon, el('span', '', '微信支付 · 小程序收银台'))
   const amount = el('div', 'font-size:36px;font-weight:700;color:#111;', '￥--')

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { loadRangeCalendar } from '@/components/logs/lazyRangeCalendar'
 import { fireEvent } from '@testing-library/vue'
 import dayjs from 'dayjs'
 import { push, pushTab } from '@/router/navigator'
@@ -15,6 +16,8 @@ afterEach(() => {
 })
 beforeAll(async () => {
   await Promise.all(['./wholesale.vue', '../myconsumer/consumer.vue', '../../tabbar/my.vue'].map((p) => import(/* @vite-ignore */ p)))
+  // the range calendar's code, which the screens load when it first opens
+  await loadRangeCalendar()
 })
 
 const ok = (data: unknown = null) => ({ code: 200, msg: '', data })

@@ -38,6 +38,17 @@ const toasts = () => h.fake.toasts.map((t) => t.title)
 const submit = () => tap(h.top().getByRole('button', { name: '提交评价' }))
 
 describe('the review', () => {
+  it.each([
+    ['the order', ok({ goods_list: [row(1)] }), 1],
+    ['a refusal', { code: 500, msg: '繁忙', data: null }, 0],
+  ])("keeps a goods row's room until %s answers, then shows what came", async (_, info, rows) => {
+    await open(info)
+    expect(h.top().getByTestId('order-pending')).toBeTruthy()
+    await h.advance(100)
+    expect(h.top().queryByTestId('order-pending')).toBeNull()
+    expect(h.top().queryAllByTestId('order-goods')).toHaveLength(rows)
+  })
+
   it('checks grade, text and photos in that order, then sends one entry per goods', async () => {
     await open()
     await h.advance(100)

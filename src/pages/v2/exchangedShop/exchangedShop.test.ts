@@ -75,6 +75,16 @@ describe('the exchanged shop', () => {
     expect(document.body.textContent).not.toMatch(/undefined|NaN|null|\[object Object\]/)
   })
 
+  it('keeps the carousel\'s box while its reply is on the way, and drops it when the reply names none', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    await open({ [CATES]: ok(CATEGORIES), [BANNER]: () => new Promise((resolve) => (answer = resolve)) })
+    expect(document.querySelector('.zone-banner')).not.toBeNull()
+    expect(document.querySelector('.zone-banner img')).toBeNull()
+    answer(ok([]))
+    await settle()
+    expect(document.querySelector('.zone-banner')).toBeNull()
+  })
+
   it('"清空" hides itself and leaves the list; "搜索" with an empty keyword asks page 1 of the category', async () => {
     await open({ [CATES]: ok(CATEGORIES) })
     await h.advance(300)
