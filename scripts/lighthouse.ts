@@ -1,10 +1,11 @@
 // Builds the app, serves it with the demo service and runs Lighthouse (mobile defaults) three
 // times per screen, logged in with the demo account, printing each screen's median and worst run
 // and the runs that miss the figures below.
-//   npx tsx scripts/lighthouse.ts [--screens key|all|home,tabbarmy/order/orderList,...] [--runs 3] [--port 8894] [--keep DIR]
+//   npx tsx scripts/lighthouse.ts [--screens key|all|home,tabbarmy/order/orderList,...] [--runs 3] [--port 8894] [--keep DIR] [--shard 2/3]
 // --screens takes "key" (the five key screens, the default), "all" (every screen of the table), or
 // a list of key names and screen paths (with or without "/pages/"). --keep copies the reports to
-// DIR, to read their waterfalls afterwards.
+// DIR, to read their waterfalls afterwards. --shard i/n measures every n-th of the chosen screens
+// from the i-th, so n runs on ports of their own can share a long table.
 // Lighthouse is fetched through npx on demand: it is too heavy to be a dependency of the project.
 import { execFile, execFileSync, spawn } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs'
@@ -53,7 +54,9 @@ function chosenScreens(): ScreenPath[] {
     return path as ScreenPath
   })
 }
-const screens = chosenScreens()
+const [shard, shards] = option('shard', '1/1').split('/').map(Number)
+if (!(shards >= 1 && shard >= 1 && shard <= shards)) throw new Error('--shard takes i/n with 1 <= i <= n')
+const screens = chosenScreens().filter((_, i) => i % shards === shard - 1)
 
 if (!existsSync(chrome)) {
   console.error(`No Chromium at ${chrome}; set CHROME_PATH.`)

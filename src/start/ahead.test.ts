@@ -4,6 +4,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { NO_REPLY, fakePlatform, settle } from '@/testing/harness'
 import { prepareFirstScreen, screensAskedAhead } from './ahead'
 import { findScreen } from '@/router/routes'
+import { FIRST_SCREENS } from './screens'
 
 const asked = (fake: FakePlatform) => fake.requests.map((r) => r.path)
 
@@ -24,14 +25,17 @@ describe('the first screen before the app arrives', () => {
     ['the Kestrin mall, its goods after the categories', '/pages/tabbarindex/mainshop', {}, ['v1/goods/category', 'v3/goods/list']],
     ['a first start, on the launch slides', '', {}, []],
     ['an address outside the screens', '/pages/nowhere', {}, []],
+    ['the stock by a reload, logged in', '/pages/tabbarstore/stock', { TOKEN: 't0ken' }, ['v1/store.store/stock_list']],
+    ['the stock without a login, which only sends its visitor to log in', '/pages/tabbarstore/stock', {}, []],
+    ["a goods item's reviews by link", '/pages/good/morecommit?goodid=7', {}, ['v1/goods.goods_comment/list']],
   ])('asks ahead what %s shows first', async (_, address, storage, paths) => {
     const fake = opened(address, storage)
     await settle()
     expect(asked(fake)).toEqual(paths)
   })
 
-  it('asks ahead only for screens of the table that need no login, since it does not meet the guard', () => {
-    for (const path of screensAskedAhead()) expect(findScreen(path)).toMatchObject({ path, login: false })
+  it('asks ahead with a login exactly for the screens the table guards', () => {
+    for (const path of screensAskedAhead()) expect([path, FIRST_SCREENS[path]?.login ?? false]).toEqual([path, findScreen(path)?.login])
   })
 
   it('asks the goods of the mall even when its categories get no reply, as the screen does', async () => {

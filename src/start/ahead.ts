@@ -2,6 +2,7 @@
 import { HOME_TAB } from '@/config/shell'
 import { platform, storage } from '@/platform'
 import { askAhead } from '@/request'
+import { sessionToken } from '@/store/session'
 import type { ScreenPath } from '@/router/routes'
 import { log } from '@/utils/log'
 import { splitPath } from '@/utils/query'
@@ -86,8 +87,7 @@ export function expectMainPicture(expected: boolean): void {
 /**
  * Gets the first screen under way before the app itself has arrived: its first reads go out and
  * its code starts to download. The address is the one the app was opened with; a start on the
- * entry screen goes on to the home tab once the launch slides have been seen. None of these
- * screens needs a login.
+ * entry screen goes on to the home tab once the launch slides have been seen.
  */
 export function prepareFirstScreen(address: string): void {
   const { path, params } = splitPath(address)
@@ -99,6 +99,9 @@ export function prepareFirstScreen(address: string): void {
   const first = FIRST_SCREENS[screen as ScreenPath]
   mainPicture = first?.mainPicture ?? false
   if (!first || screen === ENTRY_SCREEN) return
+  void first.code().catch(() => {})
+  // without a login the screen sends its visitor to log in: its reads would only be refused
+  if (first.login && !sessionToken()) return
   picturesNamed = 0
   readsAsked = false
   // replies that name no picture (no banners, no goods, a failed read) leave no main picture to wait for
@@ -107,5 +110,4 @@ export function prepareFirstScreen(address: string): void {
     mainPicture = false
     noPictureListeners.forEach((listener) => listener())
   })
-  void first.code().catch(() => {})
 }

@@ -71,6 +71,18 @@ export const KITS = {
     importsOf: ['src/components/order/OrderGoods.vue', 'src/composables/order/orderStatus.ts', 'src/composables/order/orderActions.ts'],
     leaves: ['src/platform/web/toast.ts', 'src/platform/web/dialog.ts', 'src/composables/assets/assets.ts'],
   },
+  // the form rows, fields and checks of the profile, security and feedback screens (what imports
+  // more of its own, the code field and the picture uploads, stays out)
+  forms: { modules: ['src/components/form/FormRow.vue', 'src/utils/input.ts', 'src/utils/validate.ts', 'src/utils/identity.ts', 'src/styles/form.css', 'src/styles/profile.css'] },
+  // the amount forms, card choice and records of the balance and its moves
+  wallet: { modules: ['src/components/wallet/AmountField.vue', 'src/components/wallet/MoneyForm.vue', 'src/composables/wallet/cardChoice.ts', 'src/composables/wallet/records.ts', 'src/composables/wallet/balanceHistory.ts'] },
+  // the assets' figures, their sales and the app's asset record, of the assets screens (their moves
+  // need the payment keypad and stay out)
+  assets: { modules: ['src/store/app.ts', 'src/composables/assets/assets.ts', 'src/composables/assets/assetSale.ts', 'src/components/assets/MoreRow.vue', 'src/styles/assets.css'] },
+  // the stock rows, hall cards, pickup and its address of the store's screens
+  store: {
+    modules: ['src/components/store/StoreGoodsRow.vue', 'src/components/store/HallCard.vue', 'src/components/store/AddressBox.vue', 'src/composables/store/pickup.ts', 'src/composables/store/storeList.ts', 'src/composables/store/ownedGoodsConfirm.ts', 'src/composables/account/addressBack.ts', 'src/styles/store.css'],
+  },
 } as const satisfies Record<string, Kit>
 
 export type KitName = keyof typeof KITS

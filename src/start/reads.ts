@@ -41,12 +41,12 @@ export function firstCall(read: AnyRead, params: Record<string, string>): Call {
   return call(read.first?.(params))
 }
 
-/** The pictures of the first rows of a list reply, as their cards show them. */
+/** The pictures of the first rows of a list reply, as their cards show them (the rows' `field`). */
 export const firstPictures =
-  (count: number) =>
+  (count: number, field = 'image') =>
   (data: unknown): string[] =>
     listRows(data)
       .slice(0, count)
-      .map((row) => (row as { image?: unknown } | null)?.image)
+      .map((row) => (row as Record<string, unknown> | null)?.[field])
       .filter((path): path is string => typeof path === 'string' && path !== '')
       .map(checkhttps)

@@ -2,7 +2,11 @@
 import { DETAIL_FIRST_READS } from '@/composables/goods/detailCall'
 import { HOME_FIRST_READS } from '@/composables/goods/homeReads'
 import { MALL_FIRST_READS } from '@/composables/goods/mallReads'
+import { FAVOURITES } from '@/composables/discovery/favouriteReads'
 import { NEWS_FIRST_READS } from '@/composables/discovery/newsReads'
+import { REVIEWS } from '@/composables/goods/reviewReads'
+import { COMPANIES } from '@/composables/points/exchangeReads'
+import { HALL_LIST, PICKUP_STOCK, STOCK_LIST } from '@/composables/store/storeReads'
 import type { ScreenPath } from '@/router/routes'
 import type { FirstReads } from './reads'
 
@@ -13,6 +17,8 @@ export interface FirstScreen {
   reads?: FirstReads
   /** it has a main picture: at a start, lazy pictures and the work the screen does not show wait for it */
   mainPicture?: boolean
+  /** its reads need a login: without one nothing is asked ahead */
+  login?: boolean
 }
 
 export const ENTRY_SCREEN = '/pages/firstopen/index' satisfies ScreenPath
@@ -41,4 +47,11 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/good/confirmorder': { code: () => import('@/pages/good/confirmorder.vue') },
   '/pages/tabbarmy/order/orderList': { code: () => import('@/pages/tabbarmy/order/orderList.vue') },
   '/pages/tabbarmy/order/orderDetail': { code: () => import('@/pages/tabbarmy/order/orderDetail.vue') },
+  // the lists a link or a reload opens, whose rows wait for one read: it goes out with their code
+  '/pages/tabbarstore/stock': { code: () => import('@/pages/tabbarstore/stock.vue'), reads: [{ read: STOCK_LIST }], login: true },
+  '/pages/tabbarstore/salemore': { code: () => import('@/pages/tabbarstore/salemore.vue'), reads: [{ read: HALL_LIST }] },
+  '/pages/tabbarmy/pickupmanage/pickupindex': { code: () => import('@/pages/tabbarmy/pickupmanage/pickupindex.vue'), reads: [{ read: PICKUP_STOCK }], login: true },
+  '/pages/tabbarmy/collect/collectindex': { code: () => import('@/pages/tabbarmy/collect/collectindex.vue'), reads: [{ read: FAVOURITES }], login: true },
+  '/pages/tabbarmy/myintegral/exchange': { code: () => import('@/pages/tabbarmy/myintegral/exchange.vue'), reads: [{ read: COMPANIES }] },
+  '/pages/good/morecommit': { code: () => import('@/pages/good/morecommit.vue'), reads: [{ read: REVIEWS }] },
 }

@@ -1,4 +1,5 @@
 import { computed, ref, watch } from 'vue'
+import { FAVOURITES } from '@/composables/discovery/favouriteReads'
 import type { FooterState } from '@/composables/screen/paging'
 import { useRead } from '@/composables/screen/read'
 import { useSubmission } from '@/composables/screen/submission'
@@ -21,7 +22,7 @@ export function useFavourites() {
   const allcheck = ref(false)
   const selected = computed(() => list.value.filter((f) => f.checked))
   const { send, busy } = useSubmission()
-  const read = useRead('collect.list', undefined, {
+  const read = useRead(...FAVOURITES.call(), {
     // a code 200 without a page is an empty list
     accept: (reply) => reply.code === 200,
     applied: (data) => {

@@ -7,6 +7,7 @@ import { asAddress, useAddressBack } from '@/composables/account/addressBack'
 import { SimplePaging } from '@/composables/screen/paging'
 import { useScreenTimers } from '@/composables/screen/screenTimers'
 import { useSubmission } from '@/composables/screen/submission'
+import { PICKUP_STOCK } from '@/composables/store/storeReads'
 import type { AddressRecord, ExtractType, PickupKind, PickupPreview, PickupStock } from '@/contracts'
 import { platform } from '@/platform'
 import { http } from '@/request'
@@ -55,7 +56,7 @@ export function usePickupHub() {
   const paging = SimplePaging<PickupStock>({
     resetOnShow: true,
     fetch: async (q) => {
-      const r = await http('extract.list', { type: kind.value, ...q })
+      const r = await http(...PICKUP_STOCK.call({ type: kind.value, ...q }))
       if (r.code === 200) extract.value = r.data?.is_extract === true
       return r
     },

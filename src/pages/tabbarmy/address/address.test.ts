@@ -125,8 +125,10 @@ async function fill(name: string, mobile: string, street: string): Promise<void>
 }
 
 async function confirmRegionUnmoved(): Promise<void> {
+  // the sheet's code comes with its first opening, not before the form draws
+  expect(document.querySelector('.van-picker')).toBeNull()
   await tap(h.top().getByTestId('region'))
-  await tap(h.view.getByText('确认'))
+  await tap(await h.view.findByText('确认'))
 }
 
 describe('the address edit screen', () => {
@@ -221,6 +223,7 @@ describe('the address edit screen', () => {
     await fill('王五', '13800138000', '长安街1号')
     const option = (name: string) => [...document.querySelectorAll('.van-picker-column__item')].find((o) => o.textContent === name)!
     await tap(h.top().getByTestId('region'))
+    await h.view.findByText('确认')
     await tap(option('西城区'))
     await tap(option('天津市'))
     await tap(h.view.getByText('确认'))

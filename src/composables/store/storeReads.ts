@@ -1,0 +1,24 @@
+// The store screens' first reads; kept free of Vue, as the main script asks them ahead.
+import { SIMPLE_PAGE_SIZE } from '@/composables/screen/listRows'
+import type { PageQuery } from '@/composables/screen/paging'
+import type { PickupKind } from '@/contracts/pickup'
+import { firstPictures, screenRead } from '@/start/reads'
+
+const firstPage = (): PageQuery => ({ page: 1, limit: SIMPLE_PAGE_SIZE })
+// the rows a phone shows first
+const rowPictures = firstPictures(4, 'goods_image')
+
+export const STOCK_LIST = screenRead({ call: (q: PageQuery) => ['store.stockList', { ...q }], first: firstPage, pictures: rowPictures })
+
+export const HALL_LIST = screenRead({
+  call: ({ username, ...q }: PageQuery & { username: string }) => ['store.proList', { username, ...q }],
+  first: () => ({ username: '', ...firstPage() }),
+  pictures: rowPictures,
+})
+
+export const PICKUP_STOCK = screenRead({
+  call: ({ type, ...q }: PageQuery & { type: PickupKind }) => ['extract.list', { type, ...q }],
+  // the direct-supply stock, the hub's first tab
+  first: (): PageQuery & { type: PickupKind } => ({ type: 'ZG', ...firstPage() }),
+  pictures: rowPictures,
+})
