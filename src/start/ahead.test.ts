@@ -28,6 +28,8 @@ describe('the first screen before the app arrives', () => {
     ['the stock by a reload, logged in', '/pages/tabbarstore/stock', { TOKEN: 't0ken' }, ['v1/store.store/stock_list']],
     ['the stock without a login, which only sends its visitor to log in', '/pages/tabbarstore/stock', {}, []],
     ["a goods item's reviews by link", '/pages/good/morecommit?goodid=7', {}, ['v1/goods.goods_comment/list']],
+    ['an address to edit: its record beside the region tree', '/pages/tabbarmy/address/address-detail?isedit=1&addressid=3', { TOKEN: 't0ken' }, ['v1/common/city_data', 'v1/address/detail']],
+    ['a new address: the region tree alone', '/pages/tabbarmy/address/address-detail?isedit=0', { TOKEN: 't0ken' }, ['v1/common/city_data']],
   ])('asks ahead what %s shows first', async (_, address, storage, paths) => {
     const fake = opened(address, storage)
     await settle()

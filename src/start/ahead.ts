@@ -24,6 +24,7 @@ let readsAsked = false
 function ask(reads: FirstReads, step: number, params: Record<string, string>, pictures: boolean): Promise<void> {
   const first = reads[step]
   if (!first) return Promise.resolve()
+  if (first.when && !first.when(params)) return ask(reads, step + 1, params, pictures)
   let reply: ReturnType<typeof askAhead>
   try {
     reply = askAhead(...firstCall(first.read, params))
@@ -34,6 +35,7 @@ function ask(reads: FirstReads, step: number, params: Record<string, string>, pi
   }
   if (!reply) return Promise.resolve()
   readsAsked = true
+  const beside = reads[step + 1]?.together ? ask(reads, step + 1, params, pictures) : undefined
   return reply.then(
     (r) => {
       if (pictures) {
@@ -41,11 +43,9 @@ function ask(reads: FirstReads, step: number, params: Record<string, string>, pi
         picturesNamed += urls.length
         urls.forEach((url) => platform().images.warm(url))
       }
-      return ask(reads, step + 1, params, pictures)
+      return beside ?? ask(reads, step + 1, params, pictures)
     },
-    () => {
-      if (reads[step + 1]?.afterFailure) return ask(reads, step + 1, params, pictures)
-    },
+    () => beside ?? (reads[step + 1]?.afterFailure ? ask(reads, step + 1, params, pictures) : undefined),
   )
 }
 

@@ -26,8 +26,12 @@ interface AnyRead {
   pictures?: (data: unknown) => string[]
 }
 
-/** A screen's first reads in the order it makes them: each goes out once the one before has replied, or with `afterFailure` failed too. */
-export type FirstReads = ReadonlyArray<{ read: AnyRead; afterFailure?: boolean }>
+/**
+ * A screen's first reads in the order it makes them: each goes out once the one before has replied,
+ * or with `afterFailure` failed too, or with `together` at once beside it, as the screen asks them;
+ * one with `when` only on the routes it names.
+ */
+export type FirstReads = ReadonlyArray<{ read: AnyRead; afterFailure?: boolean; together?: boolean; when?: (params: Record<string, string>) => boolean }>
 
 /** Keeps the endpoint's name as the read's type, so the screen's reply is typed by it. */
 export function screenRead<K extends EndpointKey, S = void>(read: ScreenRead<S, K>): ScreenRead<S, K> {

@@ -2,6 +2,8 @@
 import { DETAIL_FIRST_READS } from '@/composables/goods/detailCall'
 import { HOME_FIRST_READS } from '@/composables/goods/homeReads'
 import { MALL_FIRST_READS } from '@/composables/goods/mallReads'
+import { ADDRESS_FORM_READS } from '@/composables/account/addressReads'
+import { EXPENSE_FIGURES } from '@/composables/assets/assetReads'
 import { FAVOURITES } from '@/composables/discovery/favouriteReads'
 import { NEWS_FIRST_READS } from '@/composables/discovery/newsReads'
 import { REVIEWS } from '@/composables/goods/reviewReads'
@@ -53,5 +55,11 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/tabbarmy/pickupmanage/pickupindex': { code: () => import('@/pages/tabbarmy/pickupmanage/pickupindex.vue'), reads: [{ read: PICKUP_STOCK }], login: true },
   '/pages/tabbarmy/collect/collectindex': { code: () => import('@/pages/tabbarmy/collect/collectindex.vue'), reads: [{ read: FAVOURITES }], login: true },
   '/pages/tabbarmy/myintegral/exchange': { code: () => import('@/pages/tabbarmy/myintegral/exchange.vue'), reads: [{ read: COMPANIES }] },
+  '/pages/tabbarmy/address/address-detail': { code: () => import('@/pages/tabbarmy/address/address-detail.vue'), reads: ADDRESS_FORM_READS },
+  // the expense value's screens, headed by its figures
+  '/pages/v2/assets/xiaofei/xiaofei': { code: () => import('@/pages/v2/assets/xiaofei/xiaofei.vue'), reads: [{ read: EXPENSE_FIGURES }], login: true },
+  '/pages/v2/assets/ks/mutualism': { code: () => import('@/pages/v2/assets/ks/mutualism.vue'), reads: [{ read: EXPENSE_FIGURES }], login: true },
+  '/pages/v2/assets/ks/withdraw': { code: () => import('@/pages/v2/assets/ks/withdraw.vue'), reads: [{ read: EXPENSE_FIGURES }], login: true },
+  '/pages/v2/assets/ks/transferOut': { code: () => import('@/pages/v2/assets/ks/transferOut.vue'), reads: [{ read: EXPENSE_FIGURES }], login: true },
   '/pages/good/morecommit': { code: () => import('@/pages/good/morecommit.vue'), reads: [{ read: REVIEWS }] },
 }

@@ -7,6 +7,7 @@
  */
 import { effectScope, onScopeDispose, reactive, ref } from 'vue'
 import type { EffectScope } from 'vue'
+import { EXPENSE_FIGURES } from '@/composables/assets/assetReads'
 import { useRead } from '@/composables/screen/read'
 import type { ApiResponse, ExpendInfo, KvtInfo } from '@/contracts'
 import { onSessionEnd } from './session'
@@ -29,7 +30,7 @@ function createAppStore() {
   // call may land, so a slow one from before an operation never overwrites the figures after it.
   const isFigures = (res: ApiResponse<unknown>) => res.code === 200 && typeof res.data === 'object' && res.data !== null
   const kvt = useRead('property.ktDetail', undefined, { accept: isFigures, applied: saveKvtInfo })
-  const expend = useRead('property.expendDetail', undefined, { accept: isFigures, applied: saveExpendInfo })
+  const expend = useRead(...EXPENSE_FIGURES.call(), { accept: isFigures, applied: saveExpendInfo })
   const getKvtInfo = async () => void (await kvt.load())
   const getExpendInfo = async () => void (await expend.load())
 
