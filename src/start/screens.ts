@@ -8,7 +8,7 @@ import { FAVOURITES } from '@/composables/discovery/favouriteReads'
 import { NEWS_FIRST_READS } from '@/composables/discovery/newsReads'
 import { REVIEWS } from '@/composables/goods/reviewReads'
 import { COMPANIES } from '@/composables/points/exchangeReads'
-import { HALL_LIST, PICKUP_STOCK, STOCK_LIST } from '@/composables/store/storeReads'
+import { CONSUME_READS, HALL_LIST, PICKUP_STOCK, STOCK_LIST } from '@/composables/store/storeReads'
 import type { ScreenPath } from '@/router/routes'
 import type { FirstReads } from './reads'
 
@@ -51,6 +51,7 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/tabbarmy/order/orderDetail': { code: () => import('@/pages/tabbarmy/order/orderDetail.vue') },
   // the lists a link or a reload opens, whose rows wait for one read: it goes out with their code
   '/pages/tabbarstore/stock': { code: () => import('@/pages/tabbarstore/stock.vue'), reads: [{ read: STOCK_LIST }], login: true },
+  '/pages/tabbarstore/expense': { code: () => import('@/pages/tabbarstore/expense.vue'), reads: CONSUME_READS, login: true },
   '/pages/tabbarstore/salemore': { code: () => import('@/pages/tabbarstore/salemore.vue'), reads: [{ read: HALL_LIST }] },
   '/pages/tabbarmy/pickupmanage/pickupindex': { code: () => import('@/pages/tabbarmy/pickupmanage/pickupindex.vue'), reads: [{ read: PICKUP_STOCK }], login: true },
   '/pages/tabbarmy/collect/collectindex': { code: () => import('@/pages/tabbarmy/collect/collectindex.vue'), reads: [{ read: FAVOURITES }], login: true },

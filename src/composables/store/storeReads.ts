@@ -3,6 +3,7 @@ import { SIMPLE_PAGE_SIZE } from '@/composables/screen/listRows'
 import type { PageQuery } from '@/composables/screen/paging'
 import type { PickupKind } from '@/contracts/pickup'
 import { firstPictures, screenRead } from '@/start/reads'
+import type { FirstReads } from '@/start/reads'
 
 const firstPage = (): PageQuery => ({ page: 1, limit: SIMPLE_PAGE_SIZE })
 // the rows a phone shows first
@@ -22,3 +23,14 @@ export const PICKUP_STOCK = screenRead({
   first: (): PageQuery & { type: PickupKind } => ({ type: 'ZG', ...firstPage() }),
   pictures: rowPictures,
 })
+
+export const CONSUME_LIST = screenRead({
+  call: ({ time, ...q }: PageQuery & { time: string }) => ['store.consumeList', { ...q, time }],
+  // no range chosen yet
+  first: () => ({ time: '', ...firstPage() }),
+})
+
+export const CONSUME_TOTALS = screenRead({ call: () => ['store.consumeTotal', {}] })
+
+// the totals over the list, asked beside it
+export const CONSUME_READS: FirstReads = [{ read: CONSUME_LIST }, { read: CONSUME_TOTALS, together: true }]
