@@ -82,52 +82,6 @@ function preloadApp(): Plugin {
   }
 }
 
-/** A url() other than a data URI or a fragment: relative to the stylesheet, so it cannot move into the code. */
-const FILE_URL = /url\(\s*(?!['"]?(?:data:|#|%23))/
-
-/**
- * The styles of the chunks a screen loads go into their code, which hands them to the main
- * script's hook (src/platform/web/styles.ts) as it runs: on HTTP/1.1 a screen then waits for its scripts
- * alone, not for a stylesheet beside each. What the page links itself (the main script's and the
- * app's styles) and styles naming files stay stylesheets; the files stay built for the hook's
- * fallback in engines without constructed sheets.
- */
-function stylesInCode(): Plugin {
-  // the minifier may quote the name with any of the three
-  const CALL = /__nvStyle\(["'`]([^"'`]+)["'`]\)/g
-  return {
-    name: 'norvane:styles-in-code',
-    apply: 'build',
-    enforce: 'post',
-    // a call naming the stylesheet goes in before the chunk is hashed: its name carries the styles' own hash
-    renderChunk(code, chunk) {
-      const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
-      return styles.length ? styles.map((file) => `__nvStyle(${JSON.stringify(file)});`).join('') + code : null
-    },
-    generateBundle(_, bundle) {
-      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-      const linked = new Set<string>()
-      const visit = (file: string) => {
-        const chunk = chunks.find((c) => c.fileName === file)
-        if (!chunk || linked.has(file)) return
-        linked.add(file)
-        chunk.imports.forEach(visit)
-      }
-      for (const chunk of chunks) if (chunk.isEntry || chunk.moduleIds.includes(resolve('src/app.ts'))) visit(chunk.fileName)
-      for (const chunk of chunks) {
-        chunk.code = chunk.code.replace(CALL, (_, file: string) => {
-          const asset = bundle[file]
-          if (linked.has(chunk.fileName) || asset?.type !== 'asset') return 'void 0'
-          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
-          if (FILE_URL.test(css)) return 'void 0'
-          chunk.viteMetadata?.importedCss.delete(file)
-          return `__nvStyle(${JSON.stringify(css.trim())},${JSON.stringify(file)})`
-        })
-      }
-    },
-  }
-}
-
 export default defineConfig({
   base: './',
   plugins: [
@@ -141,7 +95,6 @@ export default defineConfig({
     appShell(),
     pageIcon(),
     preloadApp(),
-    stylesInCode(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component, ours and Vant's, is written with setup(): Vue's options API stays out of the start.

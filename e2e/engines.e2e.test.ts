@@ -158,8 +158,6 @@ describe.each(ENGINES)('in %s', (engine) => {
     await phone.open('/pages/tabbar/store')
     await phone.onScreen('/pages/tabbar/store')
     await phone.until('store text', body, (t) => t.length > 20 && !JUNK.test(t))
-    // the screen's own styles came in its code, as a constructed sheet the page's policy lets through
-    expect(await phone.run(`() => [getComputedStyle(document.querySelector('.store')).position, document.adoptedStyleSheets.length > 0]`)).toEqual(['relative', true])
     await phone.shot('store')
   })
 })

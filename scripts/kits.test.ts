@@ -58,12 +58,4 @@ describe('the kits of the build', async () => {
     const main = all.find((c) => c.moduleIds.includes(resolve(MAIN_SCRIPT)))
     expect(main?.imports).toEqual([])
   })
-  it("puts a screen's styles in its scripts, and leaves the page's own stylesheets linked", () => {
-    const withSheets = all.filter((c) => c.viteMetadata?.importedCss.size).map((c) => c.name)
-    expect(withSheets).toEqual(['start'])
-    const withdraw = all.find((c) => c.facadeModuleId === resolve('src/pages/tabbarmy/mybalance/withdraw.vue'))
-    expect(withdraw?.code).toMatch(/^__nvStyle\(".*\.withdraw\[data-v-[^"]+","assets\/withdraw-[\w-]+\.css"\)/)
-    // no call is left naming a sheet without carrying it
-    expect(all.filter((c) => /__nvStyle\(["'`][^"'`]+["'`]\)/.test(c.code)).map((c) => c.name)).toEqual([])
-  })
 })

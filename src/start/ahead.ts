@@ -93,13 +93,13 @@ export function prepareFirstScreen(address: string): void {
   const { path, params } = splitPath(address)
   let screen = path === '' || path === '/' ? ENTRY_SCREEN : path
   if (screen === ENTRY_SCREEN) {
-    void FIRST_SCREENS[ENTRY_SCREEN]?.code().catch(() => {})
+    void FIRST_SCREENS[ENTRY_SCREEN]?.code?.().catch(() => {})
     if (storage.get('firstopen')) screen = HOME_TAB
   }
   const first = FIRST_SCREENS[screen as ScreenPath]
   mainPicture = first?.mainPicture ?? false
   if (!first || screen === ENTRY_SCREEN) return
-  void first.code().catch(() => {})
+  void first.code?.().catch(() => {})
   // without a login the screen sends its visitor to log in: its reads would only be refused
   if (first.login && !sessionToken()) return
   picturesNamed = 0

@@ -2,19 +2,22 @@
 import { DETAIL_FIRST_READS } from '@/composables/goods/detailCall'
 import { HOME_FIRST_READS } from '@/composables/goods/homeReads'
 import { MALL_FIRST_READS } from '@/composables/goods/mallReads'
+import { USER_RECORD } from '@/composables/account/accountReads'
 import { ADDRESS_FORM_READS } from '@/composables/account/addressReads'
-import { EXPENSE_FIGURES } from '@/composables/assets/assetReads'
+import { EXPENSE_FIGURES, SHARE_FIGURES } from '@/composables/assets/assetReads'
 import { FAVOURITES } from '@/composables/discovery/favouriteReads'
 import { NEWS_FIRST_READS } from '@/composables/discovery/newsReads'
 import { REVIEWS } from '@/composables/goods/reviewReads'
 import { COMPANIES } from '@/composables/points/exchangeReads'
-import { CONSUME_READS, HALL_LIST, PICKUP_STOCK, STOCK_LIST } from '@/composables/store/storeReads'
+import { CONSUME_READS, HALL_LIST, PICKUP_AGREEMENT, PICKUP_STOCK, STOCK_LIST } from '@/composables/store/storeReads'
+import { WITHDRAW_INFO } from '@/composables/wallet/walletReads'
 import type { ScreenPath } from '@/router/routes'
 import type { FirstReads } from './reads'
 
 /** A screen a start or a shared link often opens. */
 export interface FirstScreen {
-  code: () => Promise<unknown>
+  /** its code, started by the main script itself (each costs the main script the names of the screen's files) */
+  code?: () => Promise<unknown>
   /** its reads, as its composable declares them */
   reads?: FirstReads
   /** it has a main picture: at a start, lazy pictures and the work the screen does not show wait for it */
@@ -49,18 +52,24 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/good/confirmorder': { code: () => import('@/pages/good/confirmorder.vue') },
   '/pages/tabbarmy/order/orderList': { code: () => import('@/pages/tabbarmy/order/orderList.vue') },
   '/pages/tabbarmy/order/orderDetail': { code: () => import('@/pages/tabbarmy/order/orderDetail.vue') },
-  // the lists a link or a reload opens, whose rows wait for one read: it goes out with their code
+  // the lists and forms a link or a reload opens, whose first paint waits for a read: it goes out
+  // while the app and the screen's code come
   '/pages/tabbarstore/stock': { code: () => import('@/pages/tabbarstore/stock.vue'), reads: [{ read: STOCK_LIST }], login: true },
-  '/pages/tabbarstore/expense': { code: () => import('@/pages/tabbarstore/expense.vue'), reads: CONSUME_READS, login: true },
+  '/pages/tabbarstore/expense': { reads: CONSUME_READS, login: true },
   '/pages/tabbarstore/salemore': { code: () => import('@/pages/tabbarstore/salemore.vue'), reads: [{ read: HALL_LIST }] },
   '/pages/tabbarmy/pickupmanage/pickupindex': { code: () => import('@/pages/tabbarmy/pickupmanage/pickupindex.vue'), reads: [{ read: PICKUP_STOCK }], login: true },
   '/pages/tabbarmy/collect/collectindex': { code: () => import('@/pages/tabbarmy/collect/collectindex.vue'), reads: [{ read: FAVOURITES }], login: true },
   '/pages/tabbarmy/myintegral/exchange': { code: () => import('@/pages/tabbarmy/myintegral/exchange.vue'), reads: [{ read: COMPANIES }] },
-  '/pages/tabbarmy/address/address-detail': { code: () => import('@/pages/tabbarmy/address/address-detail.vue'), reads: ADDRESS_FORM_READS },
-  // the expense value's screens, headed by its figures
-  '/pages/v2/assets/xiaofei/xiaofei': { code: () => import('@/pages/v2/assets/xiaofei/xiaofei.vue'), reads: [{ read: EXPENSE_FIGURES }], login: true },
-  '/pages/v2/assets/ks/mutualism': { code: () => import('@/pages/v2/assets/ks/mutualism.vue'), reads: [{ read: EXPENSE_FIGURES }], login: true },
-  '/pages/v2/assets/ks/withdraw': { code: () => import('@/pages/v2/assets/ks/withdraw.vue'), reads: [{ read: EXPENSE_FIGURES }], login: true },
-  '/pages/v2/assets/ks/transferOut': { code: () => import('@/pages/v2/assets/ks/transferOut.vue'), reads: [{ read: EXPENSE_FIGURES }], login: true },
+  '/pages/tabbarmy/address/address-detail': { reads: ADDRESS_FORM_READS },
+  '/pages/tabbarmy/pickupmanage/pickup-xieyi': { reads: [{ read: PICKUP_AGREEMENT }] },
+  '/pages/tabbarmy/mybalance/withdraw': { reads: [{ read: WITHDRAW_INFO }] },
+  '/pages/tabbarmy/user/setuser': { reads: [{ read: USER_RECORD }], login: true },
+  // the share's and the expense value's screens, headed by their figures
+  '/pages/v2/assets/ks/ks': { reads: [{ read: SHARE_FIGURES }], login: true },
+  '/pages/v2/assets/ks/sell': { reads: [{ read: SHARE_FIGURES }], login: true },
+  '/pages/v2/assets/xiaofei/xiaofei': { reads: [{ read: EXPENSE_FIGURES }], login: true },
+  '/pages/v2/assets/ks/mutualism': { reads: [{ read: EXPENSE_FIGURES }], login: true },
+  '/pages/v2/assets/ks/withdraw': { reads: [{ read: EXPENSE_FIGURES }], login: true },
+  '/pages/v2/assets/ks/transferOut': { reads: [{ read: EXPENSE_FIGURES }], login: true },
   '/pages/good/morecommit': { code: () => import('@/pages/good/morecommit.vue'), reads: [{ read: REVIEWS }] },
 }

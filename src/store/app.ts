@@ -7,7 +7,7 @@
  */
 import { effectScope, onScopeDispose, reactive, ref } from 'vue'
 import type { EffectScope } from 'vue'
-import { EXPENSE_FIGURES } from '@/composables/assets/assetReads'
+import { EXPENSE_FIGURES, SHARE_FIGURES } from '@/composables/assets/assetReads'
 import { useRead } from '@/composables/screen/read'
 import type { ApiResponse, ExpendInfo, KvtInfo } from '@/contracts'
 import { onSessionEnd } from './session'
@@ -29,7 +29,7 @@ function createAppStore() {
   // The asset screens ask on every show and after every operation: only the reply to the latest
   // call may land, so a slow one from before an operation never overwrites the figures after it.
   const isFigures = (res: ApiResponse<unknown>) => res.code === 200 && typeof res.data === 'object' && res.data !== null
-  const kvt = useRead('property.ktDetail', undefined, { accept: isFigures, applied: saveKvtInfo })
+  const kvt = useRead(...SHARE_FIGURES.call(), { accept: isFigures, applied: saveKvtInfo })
   const expend = useRead(...EXPENSE_FIGURES.call(), { accept: isFigures, applied: saveExpendInfo })
   const getKvtInfo = async () => void (await kvt.load())
   const getExpendInfo = async () => void (await expend.load())

@@ -6,6 +6,7 @@
  *   'record'; 'none' (code 200 without a record: a logged-out user gets an empty list); 'lost'
  *   (401); 'refused' (another code); 'no-reply'.
  */
+import { USER_RECORD } from '@/composables/account/accountReads'
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import type { UserRecord } from '@/contracts'
@@ -32,7 +33,7 @@ export function useUserInfo(options: UserInfoOptions = {}): { userinfo: Ref<User
   async function refresh(): Promise<UserInfoOutcome> {
     const call = ++latest
     try {
-      const res = await http('user.info')
+      const res = await http(...USER_RECORD.call())
       const code = res.code
       if (code === 401) return 'lost'
       if (code !== 200) return 'refused'

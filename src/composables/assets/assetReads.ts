@@ -1,5 +1,8 @@
-// The asset screens' first read; kept free of Vue, as the main script asks it ahead.
+// The asset screens' first reads; kept free of Vue, as the main script asks them ahead.
 import { screenRead } from '@/start/reads'
+
+/** The share's figures, which the share's screens head with. */
+export const SHARE_FIGURES = screenRead({ call: () => ['property.ktDetail', {}] })
 
 /** The expense value's figures, which every expense-value screen heads with. */
 export const EXPENSE_FIGURES = screenRead({ call: () => ['property.expendDetail', {}] })

@@ -24,6 +24,8 @@ export const PICKUP_STOCK = screenRead({
   pictures: rowPictures,
 })
 
+export const PICKUP_AGREEMENT = screenRead({ call: () => ['common.pickupxieyi', {}] })
+
 export const CONSUME_LIST = screenRead({
   call: ({ time, ...q }: PageQuery & { time: string }) => ['store.consumeList', { ...q, time }],
   // no range chosen yet
