@@ -4,7 +4,7 @@ import { HOME_FIRST_READS } from '@/composables/goods/homeReads'
 import { MALL_FIRST_READS } from '@/composables/goods/mallReads'
 import { USER_RECORD } from '@/composables/account/accountReads'
 import { ADDRESS_FORM_READS } from '@/composables/account/addressReads'
-import { EXPENSE_FIGURES, SHARE_FIGURES } from '@/composables/assets/assetReads'
+import { EXPENSE_FIGURES, EXPENSE_WITHDRAW_READS, SHARE_FIGURES } from '@/composables/assets/assetReads'
 import { FAVOURITES } from '@/composables/discovery/favouriteReads'
 import { NEWS_FIRST_READS } from '@/composables/discovery/newsReads'
 import { REVIEWS } from '@/composables/goods/reviewReads'
@@ -69,7 +69,7 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/v2/assets/ks/sell': { reads: [{ read: SHARE_FIGURES }], login: true },
   '/pages/v2/assets/xiaofei/xiaofei': { reads: [{ read: EXPENSE_FIGURES }], login: true },
   '/pages/v2/assets/ks/mutualism': { reads: [{ read: EXPENSE_FIGURES }], login: true },
-  '/pages/v2/assets/ks/withdraw': { reads: [{ read: EXPENSE_FIGURES }], login: true },
+  '/pages/v2/assets/ks/withdraw': { reads: EXPENSE_WITHDRAW_READS, login: true },
   '/pages/v2/assets/ks/transferOut': { reads: [{ read: EXPENSE_FIGURES }], login: true },
   '/pages/good/morecommit': { code: () => import('@/pages/good/morecommit.vue'), reads: [{ read: REVIEWS }] },
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResponse } from '@/request'
+import { fakePlatform } from '@/testing/harness'
 import { createPagedListLoader, createSimplePaging } from '@/composables/screen/paging'
 import type { PageQuery } from '@/composables/screen/paging'
 
@@ -21,7 +22,10 @@ function service(...answers: Array<ApiResponse<unknown> | 'fail'>) {
   return { asked, loadApi }
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  fakePlatform()
+})
 afterEach(() => vi.useRealTimers())
 
 describe('PagedListLoader', () => {
@@ -238,6 +242,20 @@ describe('a first page shorter than the screen', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(asked.map((q) => q.page)).toEqual([1, 2])
     expect(loader.list.value).toHaveLength(20)
+  })
+
+  it('asks the next page only once the page that came is painted', async () => {
+    const fake = fakePlatform()
+    fake.holdPaints = true
+    const { loadApi: fetch, asked } = service(ok({ data: rows(0, 10) }), ok({ data: rows(10, 4) }))
+    const paging = createSimplePaging<Row>({ fetch, atBottom: () => true })
+    const first = paging.reset()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked.map((q) => q.page)).toEqual([1])
+    fake.paint()
+    await first
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked.map((q) => q.page)).toEqual([1, 2])
   })
 
   it('makes SimplePaging ask on, and stops at the end of the list', async () => {

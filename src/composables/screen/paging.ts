@@ -27,6 +27,7 @@
  */
 import { computed, nextTick, onUnmounted, ref } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
+import { platform } from '@/platform'
 import type { ApiResponse } from '@/request'
 import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/router/page'
 import { debounce } from '@/utils/debounce'
@@ -85,10 +86,15 @@ function createPagerEngine<T>(status: Ref<LoadStatus>, reset: () => unknown, hoo
       if (first) failed.value = !answered
       hooks.stopRefresh?.()
     },
-    /** Reach-bottom fires only on a scroll, which a list ending on screen cannot make. */
+    /**
+     * Reach-bottom fires only on a scroll, which a list ending on screen cannot make. The next page
+     * is asked once the page that came is painted: it is below the screen, and asked sooner it would
+     * share the network with what the screen still draws.
+     */
     async fillScreen(current: () => boolean, more: () => void): Promise<void> {
       if (!hooks.atBottom) return
       await nextTick()
+      await platform().system.afterPaint()
       if (current() && hooks.atBottom()) more()
     },
   }
