@@ -24,10 +24,11 @@ export const KITS = {
   // cached for every later screen
   start: { importsOf: ['src/app.ts', 'src/pages/tabbar/index.vue'], styleEntries: true },
   // the library's popup and button with the helpers they share, the checkout line, the loading
-  // mask and tab bar hold of the payment keypad and the prompts, the back layers of every sheet,
-  // and the address and tick icons: most screens and the toast and dialog kits use them
+  // mask and tab bar hold of the payment keypad and the prompts, the back layers of every sheet, the
+  // flag that mounts a sheet whose code comes when first opened, and the address and tick icons: most
+  // screens and the toast and dialog kits use them
   basics: {
-    modules: ['node_modules/vant/es/popup/', 'node_modules/vant/es/button/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/', 'node_modules/vant/es/utils/', 'src/utils/checkoutLine.ts', 'src/components/LoadingMask.vue', 'src/composables/screen/tabBar.ts', 'src/composables/screen/backLayer.ts', 'src/assets/pay/address.svg', 'src/assets/pay/check.svg', 'src/assets/pay/uncheck.svg'],
+    modules: ['node_modules/vant/es/popup/', 'node_modules/vant/es/button/', 'node_modules/vant/es/overlay/', 'node_modules/vant/es/composables/', 'node_modules/vant/es/utils/', 'src/utils/checkoutLine.ts', 'src/components/LoadingMask.vue', 'src/composables/screen/tabBar.ts', 'src/composables/screen/backLayer.ts', 'src/composables/screen/openedOnce.ts', 'src/assets/pay/address.svg', 'src/assets/pay/check.svg', 'src/assets/pay/uncheck.svg'],
   },
   // the foot of every paged list and the tab row over some, in one file rather than four
   list: { modules: ['src/components/ListFooter.vue', 'src/components/NoData.vue', 'src/components/LoadAgain.vue', 'src/components/TabRow.vue'] },

@@ -1,7 +1,8 @@
 // Kept free of Vue: the main script asks these reads before the app has arrived.
 import type { EndpointKey } from '@/config'
 import type { http } from '@/request'
-import { listRows } from '@/composables/screen/listRows'
+import { SIMPLE_PAGE_SIZE, listRows } from '@/composables/screen/listRows'
+import type { PageQuery } from '@/composables/screen/paging'
 import { checkhttps } from '@/utils/picture'
 
 /** A call as a screen makes it: the endpoint and its params. */
@@ -44,6 +45,9 @@ export function firstCall(read: AnyRead, params: Record<string, string>): Call {
   const call = read.call as (state: unknown) => Call
   return call(read.first?.(params))
 }
+
+/** The first page, as a pager asks it. */
+export const firstPage = (): PageQuery => ({ page: 1, limit: SIMPLE_PAGE_SIZE })
 
 /** The pictures of the first rows of a list reply, as their cards show them (the rows' `field`). */
 export const firstPictures =

@@ -1,5 +1,4 @@
-import { defineAsyncComponent, ref, watch } from 'vue'
-import type { Ref } from 'vue'
+import { defineAsyncComponent } from 'vue'
 
 type Calendar = typeof import('./RangeCalendar.vue')
 let code: Promise<Calendar> | undefined
@@ -18,12 +17,3 @@ export function loadRangeCalendar(): Promise<Calendar> {
 }
 
 export const LazyRangeCalendar = defineAsyncComponent(() => loadRangeCalendar().then((m) => m.default))
-
-/** True from the first time `shown` is true: the calendar is mounted then, and kept. */
-export function openedOnce(shown: () => boolean): Ref<boolean> {
-  const opened = ref(shown())
-  watch(shown, (now) => {
-    if (now) opened.value = true
-  })
-  return opened
-}

@@ -1,14 +1,13 @@
 // The Kestrin mall's first reads; kept free of Vue, as the main script asks them ahead.
-import { SIMPLE_PAGE_SIZE } from '@/composables/screen/listRows'
 import type { PageQuery } from '@/composables/screen/paging'
-import { firstPictures, screenRead } from '@/start/reads'
+import { firstPage, firstPictures, screenRead } from '@/start/reads'
 import type { FirstReads } from '@/start/reads'
 
 export const MALL_CATEGORIES = screenRead({ call: () => ['store.category', {}] })
 
 export const MALL_GOODS = screenRead({
   call: ({ keyword, page, limit }: { keyword: string } & PageQuery) => ['good.kestrinGoodsList', { keyword, page, limit }],
-  first: () => ({ keyword: '', page: 1, limit: SIMPLE_PAGE_SIZE }),
+  first: () => ({ keyword: '', ...firstPage() }),
   // the first row of the two-column grid
   pictures: firstPictures(2),
 })

@@ -1,7 +1,6 @@
 // All reviews' first read; kept free of Vue, as the main script asks it ahead.
-import { SIMPLE_PAGE_SIZE } from '@/composables/screen/listRows'
 import type { PageQuery } from '@/composables/screen/paging'
-import { screenRead } from '@/start/reads'
+import { firstPage, screenRead } from '@/start/reads'
 
 export const REVIEW_TABS = [
   { label: '全部', level: '', count: '' },
@@ -12,5 +11,5 @@ export const REVIEW_TABS = [
 
 export const REVIEWS = screenRead({
   call: ({ goodid, tab, page, limit }: PageQuery & { goodid: string; tab: number }) => ['good.commentList', { goods_id: goodid, level: REVIEW_TABS[tab].level, page, limit }],
-  first: (params) => ({ goodid: params.goodid ?? '', tab: 0, page: 1, limit: SIMPLE_PAGE_SIZE }),
+  first: (params) => ({ goodid: params.goodid ?? '', tab: 0, ...firstPage() }),
 })

@@ -1,11 +1,9 @@
 // The store screens' first reads; kept free of Vue, as the main script asks them ahead.
-import { SIMPLE_PAGE_SIZE } from '@/composables/screen/listRows'
 import type { PageQuery } from '@/composables/screen/paging'
 import type { PickupKind } from '@/contracts/pickup'
-import { firstPictures, screenRead } from '@/start/reads'
+import { firstPage, firstPictures, screenRead } from '@/start/reads'
 import type { FirstReads } from '@/start/reads'
 
-const firstPage = (): PageQuery => ({ page: 1, limit: SIMPLE_PAGE_SIZE })
 // the rows a phone shows first
 const rowPictures = firstPictures(4, 'goods_image')
 
