@@ -72,6 +72,10 @@ function preloadApp(): Plugin {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
           chunk.imports.forEach(visit)
         }
+        // the screens' loaders first: the main script starts a first screen's code with them as
+        // soon as it runs, and on HTTP/1.1 a seventh file waits for a free connection
+        const loaders = chunks.find((c) => c.moduleIds.includes(resolve('src/router/screens.ts')))
+        if (loaders) visit(loaders.fileName)
         if (app) visit(app.fileName)
         return [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),

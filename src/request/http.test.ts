@@ -24,7 +24,8 @@ describe('the catalogue', () => {
   it('holds 129 entries and resolves keys by walking the groups', () => {
     const count = Object.values(EndpointCatalogue).reduce((n, group) => n + Object.keys(group).length, 0)
     expect(count).toBe(129)
-    expect(resolve('order.list')).toEqual({ url: 'v1/order/list', method: 'GET' })
+    expect(resolve('order.list')).toEqual({ url: 'v1/order/list' })
+    expect(resolve('cart.add')?.method).toBe('POST')
     expect(resolve('cart.list')?.url).toBe('/v1/cart/list')
     expect(resolve('integral.list')?.method).toBeUndefined()
   })

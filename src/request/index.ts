@@ -100,7 +100,8 @@ function isTransportFailure(body: unknown): boolean {
  * own identical call, made within ten seconds, gets this reply instead of asking again.
  */
 export function askAhead<K extends EndpointKey>(key: K, params?: ParamsOf<K>): Promise<ApiResponse<unknown>> | undefined {
-  if (resolve(key)?.method !== 'GET') return undefined
+  const endpoint = resolve(key)
+  if (!endpoint || (endpoint.method ?? 'GET') !== 'GET') return undefined
   const id = callId(key, sent(params))
   const asked = ahead.get(id)
   if (asked) return asked.reply

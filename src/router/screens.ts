@@ -4,7 +4,8 @@ import type { ScreenPath } from './routes'
 type ScreenModule = { default: Component }
 type Loader = () => Promise<ScreenModule>
 
-// Each screen is its own chunk, loaded the first time it opens.
+// Each screen is its own chunk, loaded the first time it opens. The main script starts a first
+// screen's chunk with these before the app arrives: kept free of Vue.
 const files = import.meta.glob<ScreenModule>('../pages/**/*.vue')
 
 /** The lazy loader of a row's screen file. A row without one fails to load (a test keeps every row's file there). */

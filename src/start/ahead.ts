@@ -54,8 +54,9 @@ function ask(reads: FirstReads, step: number, params: Record<string, string>, pi
  * than after them; the screen's own calls take their replies.
  */
 export function askFirstReads(path: ScreenPath, params: Record<string, string>, pictures = false): Promise<void> {
-  const reads = FIRST_SCREENS[path]?.reads
-  return reads ? ask(reads, 0, params, pictures) : Promise.resolve()
+  const { reads, login } = FIRST_SCREENS[path] ?? {}
+  // without a login the screen asks nothing, or only sends its visitor to log in: its reads would only be refused
+  return reads && !(login && !sessionToken()) ? ask(reads, 0, params, pictures) : Promise.resolve()
 }
 
 let firstReads: Promise<void> = Promise.resolve()
@@ -98,16 +99,20 @@ export function prepareFirstScreen(address: string): void {
   }
   const first = FIRST_SCREENS[screen as ScreenPath]
   mainPicture = first?.mainPicture ?? false
-  if (!first || screen === ENTRY_SCREEN) return
-  void first.code?.().catch(() => {})
-  // without a login the screen sends its visitor to log in: its reads would only be refused
-  if (first.login && !sessionToken()) return
-  picturesNamed = 0
-  readsAsked = false
-  // replies that name no picture (no banners, no goods, a failed read) leave no main picture to wait for
-  firstReads = askFirstReads(screen as ScreenPath, params, true).then(() => {
-    if (!readsAsked || picturesNamed) return
-    mainPicture = false
-    noPictureListeners.forEach((listener) => listener())
-  })
+  if (first && screen !== ENTRY_SCREEN) {
+    picturesNamed = 0
+    readsAsked = false
+    // replies that name no picture (no banners, no goods, a failed read) leave no main picture to wait for
+    firstReads = askFirstReads(screen as ScreenPath, params, true).then(() => {
+      if (!readsAsked || picturesNamed) return
+      mainPicture = false
+      noPictureListeners.forEach((listener) => listener())
+    })
+  }
+  // after the reads: they are what the first paint and its pictures wait for longest
+  if (screen === ENTRY_SCREEN) return
+  // a screen the main script does not start itself starts through the screens' loaders, a file
+  // of their own fetched beside this one: with them in it, this one would take a round trip more
+  const code = first?.code ?? (() => import('@/router/screens').then(({ screenLoader }) => screenLoader(screen as ScreenPath)()))
+  void code().catch(() => {})
 }

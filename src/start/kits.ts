@@ -18,6 +18,9 @@ export interface Kit {
  * the app arrives stays in it, outside every kit.
  */
 export const KITS = {
+  // the screens' loaders, which name every screen's files: the main script starts with them the
+  // code of a first screen it does not start itself, and the page fetches them beside it
+  screens: { modules: ['src/router/screens.ts'] },
   // Vue beside the start kit, so the two download in parallel rather than as one long file
   vue: { modules: ['node_modules/@vue/'] },
   // the app and the home tab's widgets: a normal start shows the home tab first, so they are then

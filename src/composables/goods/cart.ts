@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { listRows } from '@/composables/screen/listRows'
 import { createSimplePaging } from '@/composables/screen/paging'
+import { CART_LIST } from './cartReads'
 import { http } from '@/request'
 import type { CartRow, MallGoodsItem } from '@/contracts'
 import { onReachBottom, usePage } from '@/router/page'
@@ -35,7 +36,7 @@ export function useCartList() {
   const asked = ref(false)
   const page = usePage()
   const paging = createSimplePaging<CartItem, CartRow>({
-    fetch: ({ page, limit }) => http('cart.list', { page, limit }),
+    fetch: ({ page, limit }) => http(...CART_LIST.call({ page, limit })),
     // called for the accepted reply only, so the header follows the rows shown
     items: (data) => {
       const rows = listRows(data)

@@ -10,10 +10,14 @@ import { onShow } from '@/router/page'
 import { GOODS_DETAIL } from '@/router/routes'
 import { openLink, push } from '@/utils/tools'
 import type { Banner } from '@/contracts'
+import { BANNERS } from './zoneReads'
+import type { ZoneListKey } from './zoneReads'
+
+export type { Zone, ZoneListKey } from './zoneReads'
 
 /** A carousel: asked once when the screen loads, or on every show. */
 export function useBanners(id: number, when: 'load' | 'show' = 'load') {
-  const read = useRead('common.banner', { id }, { accept: (reply) => reply.code === 200 && Array.isArray(reply.data) })
+  const read = useRead(...BANNERS.call(id), { accept: (reply) => reply.code === 200 && Array.isArray(reply.data) })
   if (when === 'show') onShow(() => void read.load())
   else void read.load()
   const banners = computed<Banner[]>(() => (read.data.value ?? []).map((b) => ({ ...b, picture: IMG_URL + (b.picture ?? '') })))
@@ -28,13 +32,9 @@ export function openBanner(banners: Banner[], index: number): void {
   if (link) void openLink(link)
 }
 
-/** the zones' list calls: a page, and for the mall a keyword */
-export type ZoneListKey = 'good.directList' | 'good.zeroList' | 'good.experienceList' | 'good.wholesaleList' | 'good.helpboorList' | 'good.kestrinGoodsList'
-
-/** A zone's list by its endpoint (and the mall's keyword), or by the page's call as a screen declares it. */
-export type ZoneListOptions<T> = ZoneListShape<T> & ({ endpoint: ZoneListKey; params?: () => { keyword: string } } | { call: (query: PageQuery) => Call<ZoneListKey> })
-
-interface ZoneListShape<T> {
+/** A zone's list by the page's call, as its screen declares it. */
+export interface ZoneListOptions<T> {
+  call: (query: PageQuery) => Call<ZoneListKey>
   /** the zero-price and wholesale lists carry their page in `msg` */
   inMsg?: boolean
   prepare?: (row: T) => T
@@ -46,14 +46,13 @@ interface ZoneListShape<T> {
 
 /** A zone's goods, page by page; pull-down starts over. */
 export function useZoneList<T = Record<string, unknown>>(options: ZoneListOptions<T>) {
-  const ask = (query: PageQuery) => ('call' in options ? http(...options.call(query)) : http(options.endpoint, { ...options.params?.(), ...query }))
   return SimplePaging<T>({
     pullToReset: true,
     prepare: options.prepare,
     items: options.items ?? ((data) => (Array.isArray(data) ? data : [])),
     fetch: async ({ page, limit }) => {
       await options.before
-      const reply = await ask({ page, limit })
+      const reply = await http(...options.call({ page, limit }))
       if (!options.inMsg) return reply
       return { ...reply, data: Array.isArray(reply.msg) ? reply.msg : [] } as ApiResponse<unknown>
     },

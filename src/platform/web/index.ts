@@ -11,14 +11,14 @@ import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
-import { createWebUpload } from './upload'
 
 export function createWebPlatform(): Platform {
   const runtime = createWebRuntime()
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    upload: createWebUpload(),
+    // the upload's code loads with the first upload
+    upload: { upload: async (req) => (await import('./upload')).createWebUpload().upload(req) },
     ui: createWebUi(),
     events: createEvents(),
     clipboard: createWebClipboard(),
