@@ -34,10 +34,11 @@ describe('the first screen before the app arrives', () => {
     ['the stock without a login, which only sends its visitor to log in', '/pages/tabbarstore/stock', {}, []],
     ['the cart, logged in', '/pages/tabbar/shopcar', { TOKEN: 't0ken' }, ['v1/cart/list']],
     ['the cart without a login, which asks nothing', '/pages/tabbar/shopcar', {}, []],
+    ['the search results by a reload', '/pages/search/search-list?key=%E8%8C%B6', {}, ['v1/goods/list']],
     ['a zone by link: its carousel and its goods at once', '/pages/tabbarindex/wholesale', {}, ['v1/common/banner', 'v1/goods.wholesale/list']],
     ["a goods item's reviews by link", '/pages/good/morecommit?goodid=7', {}, ['v1/goods.goods_comment/list']],
-    ['an address to edit: its record beside the region tree', '/pages/tabbarmy/address/address-detail?isedit=1&addressid=3', { TOKEN: 't0ken' }, ['v1/common/city_data', 'v1/address/detail']],
-    ['a new address: the region tree alone', '/pages/tabbarmy/address/address-detail?isedit=0', { TOKEN: 't0ken' }, ['v1/common/city_data']],
+    ['an address to edit: its record', '/pages/tabbarmy/address/address-detail?isedit=1&addressid=3', { TOKEN: 't0ken' }, ['v1/address/detail']],
+    ['a new address: nothing', '/pages/tabbarmy/address/address-detail?isedit=0', { TOKEN: 't0ken' }, []],
   ])('asks ahead what %s shows first', async (_, address, storage, paths) => {
     const fake = opened(address, storage)
     await settle()

@@ -3,6 +3,7 @@ import { CART_LIST } from '@/composables/goods/cartReads'
 import { DETAIL_FIRST_READS } from '@/composables/goods/detailCall'
 import { HOME_FIRST_READS } from '@/composables/goods/homeReads'
 import { MALL_FIRST_READS } from '@/composables/goods/mallReads'
+import { SEARCH_RESULTS } from '@/composables/goods/searchReads'
 import { ZONES, zoneReads } from '@/composables/goods/zoneReads'
 import { USER_RECORD } from '@/composables/account/accountReads'
 import { ADDRESS_FORM_READS } from '@/composables/account/addressReads'
@@ -43,6 +44,7 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   [ENTRY_SCREEN]: { code: () => import('@/pages/firstopen/index.vue'), mainPicture: true },
   '/pages/tabbar/index': { code: () => import('@/pages/tabbar/index.vue'), reads: HOME_FIRST_READS, mainPicture: true },
   '/pages/tabbarindex/mainshop': { code: () => import('@/pages/tabbarindex/mainshop.vue'), reads: MALL_FIRST_READS, mainPicture: true },
+  '/pages/search/search-list': { reads: [{ read: SEARCH_RESULTS }] },
   // the zones a shared link opens
   '/pages/tabbarindex/directshop': { reads: zoneReads(ZONES.directshop) },
   '/pages/tabbarindex/zero': { reads: zoneReads(ZONES.zero) },

@@ -9,7 +9,7 @@ import { MAIN_PICTURE_WAIT_MS, resetMainPicture, waitForMainPicture } from './ma
 let h: Harness | undefined
 // the screens' code is at hand, so that their own calls are made within the test's settling
 beforeAll(async () => {
-  const screens = ['tabbar/index', 'tabbar/shopcar', 'tabbar/my', 'tabbarindex/mainshop', 'tabbarindex/zero', 'tabbar/new', 'good/goodDetail']
+  const screens = ['search/search-list', 'tabbar/index', 'tabbar/shopcar', 'tabbar/my', 'tabbarindex/mainshop', 'tabbarindex/zero', 'tabbar/new', 'good/goodDetail']
   await Promise.all(screens.map((s) => import(/* @vite-ignore */ `../pages/${s}.vue`)))
 })
 afterEach(() => {
@@ -27,6 +27,7 @@ describe('a start on a first screen', () => {
     ['the cart, logged in', '/pages/tabbar/shopcar', ['v1/cart/list']],
     ['the My tab, logged in', '/pages/tabbar/my', ['v1/user/getUserInfo']],
     ['the Kestrin mall', '/pages/tabbarindex/mainshop', ['v1/goods/category', 'v3/goods/list']],
+    ['the search results', '/pages/search/search-list?key=%E8%8C%B6', ['v1/goods/list']],
     ['a zone', '/pages/tabbarindex/zero', ['v1/common/banner', 'v1/marketing.panic_buy/list']],
     ['the news tab', '/pages/tabbar/new', ['v1/article/category', 'v1/article/list']],
     ['a goods detail', '/pages/good/goodDetail?goodid=7&goodType=8', ['v1/goods/detail']],
@@ -40,6 +41,7 @@ describe('a start on a first screen', () => {
         'v1/goods/category': ok([{ id: 1, name: '家电', image: '/c.png' }]),
         'v3/goods/list': ok(goods),
         '/v1/cart/list': ok({ total: 1, data: [{ id: 1, goods_id: 7, sku_price_id: 1, goods_num: 1, goods_type: 'KT', goods: { title: '好物' }, goods_sku: { price: '9.90' } }] }),
+        'v1/goods/list': ok({ data: [{ id: 1, image: '/s.png', title: '茶', price: '9.90' }] }),
         'v1/common/banner': ok([{ picture: '/z.png' }]),
         'v1/marketing.panic_buy/list': { code: 200, msg: [{ goods_id: 1, image: '/g.png', title: '好物', price: '0.00', activity_time: 60 }], data: null },
         'v1/article/category': ok([{ name: '要闻' }]),
