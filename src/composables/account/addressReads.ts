@@ -6,6 +6,5 @@ export const REGION_TREE = screenRead({ call: () => ['common.citydata', {}] })
 
 export const ADDRESS_RECORD = screenRead({ call: (id: string) => ['address.detail', { id }], first: (params) => params.addressid ?? '' })
 
-// the record when an address is edited; the region tree (some 30 KB) is left to the screen, asked
-// ahead it would share the network with the screen's code
-export const ADDRESS_FORM_READS: FirstReads = [{ read: ADDRESS_RECORD, when: (params) => Number(params.isedit) === 1 }]
+// the tree in both modes, the record beside it when an address is edited
+export const ADDRESS_FORM_READS: FirstReads = [{ read: REGION_TREE }, { read: ADDRESS_RECORD, together: true, when: (params) => Number(params.isedit) === 1 }]
