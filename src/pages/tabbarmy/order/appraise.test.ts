@@ -22,7 +22,7 @@ const row = (n: number) => ({ order_goods_id: 4100 + n, goods_id: n, goods_image
 async function open(info: unknown = ok({ goods_list: [row(1), row(2)] })): Promise<void> {
   vi.useFakeTimers()
   let photo = 0
-  h = await startApp({ storage: { TOKEN: 't' }, replies: { [INFO]: info, [ADD]: ok(null, '评价成功') } as never })
+  h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/user/getUserInfo': { code: 200, msg: '', data: { user_id: 7 } }, [INFO]: info, [ADD]: ok(null, '评价成功') } as never })
   h.fake.uploadReply = () => JSON.stringify(ok({ url: `/uploads/p${++photo}.png` }))
   await pushTab('/pages/tabbar/my')
   await push('/pages/tabbarmy/order/orderList')
@@ -136,7 +136,7 @@ describe('the review', () => {
   it('with no reply to the order offers to load it again, and sends once it has come', async () => {
     let answer: unknown = NO_REPLY
     vi.useFakeTimers()
-    h = await startApp({ storage: { TOKEN: 't' }, replies: { [INFO]: () => answer as never, [ADD]: ok(null, '评价成功') } as never })
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/user/getUserInfo': { code: 200, msg: '', data: { user_id: 7 } }, [INFO]: () => answer as never, [ADD]: ok(null, '评价成功') } as never })
     h.fake.uploadReply = () => JSON.stringify(ok({ url: '/uploads/p1.png' }))
     await pushTab('/pages/tabbar/my')
     await push('/pages/tabbarmy/order/appraise', { ordercode: 'NO1', orderid: 41 })

@@ -19,7 +19,7 @@ const tap = async (el: Element) => {
 const toasts = () => h.fake.toasts.map((t) => t.title)
 
 async function open(data: Record<string, unknown> | null = SHARE) {
-  h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/user/share': { code: 200, msg: '', data } } })
+  h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/user/getUserInfo': { code: 200, msg: '', data: { user_id: 7 } }, 'v1/user/share': { code: 200, msg: '', data } } })
   await pushTab('/pages/tabbar/my')
   await push('/pages/tabbarmy/share/share')
   await settle()
@@ -102,7 +102,7 @@ describe('the share poster', () => {
   })
 
   it('keeps the panel closed when the invitation is refused', async () => {
-    h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/user/share': { code: 0, msg: '用户不存在', data: null } } })
+    h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/user/getUserInfo': { code: 200, msg: '', data: { user_id: 7 } }, 'v1/user/share': { code: 0, msg: '用户不存在', data: null } } })
     await pushTab('/pages/tabbar/my')
     await push('/pages/tabbarmy/share/share')
     await settle()

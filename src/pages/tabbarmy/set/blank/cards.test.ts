@@ -23,7 +23,7 @@ const sent = (path: string) => h.fake.requests.filter((r) => r.path === path)
 const toasts = () => h.fake.toasts.map((t) => t.title)
 
 async function start(replies: Replies, first: string, params?: Record<string, string>): Promise<void> {
-  h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/bank/list': ok([]), ...replies } })
+  h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/bank/list': ok([]), 'v1/user/getUserInfo': { code: 200, msg: '', data: { user_id: 7 } }, ...replies } })
   await pushTab('/pages/tabbar/my')
   await push(first as typeof LIST, params)
   await settle()

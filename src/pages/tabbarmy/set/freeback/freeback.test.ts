@@ -24,7 +24,7 @@ const toasts = () => h.fake.toasts.map((t) => t.title)
 const sent = () => h.fake.requests.filter((r) => r.path === FEEDBACK)
 
 async function open(replies: Record<string, Record<string, unknown>> = {}) {
-  h = await startApp({ storage: { TOKEN: 't' }, replies: { [FEEDBACK]: { code: 200, msg: '提交成功', data: null }, ...replies } })
+  h = await startApp({ storage: { TOKEN: 't' }, replies: { 'v1/user/getUserInfo': { code: 200, msg: '', data: { user_id: 7 } }, [FEEDBACK]: { code: 200, msg: '提交成功', data: null }, ...replies } })
   await pushTab('/pages/tabbar/my')
   await push(PATH)
   await settle()
