@@ -34,6 +34,9 @@ describe('the first screen before the app arrives', () => {
     ['the stock without a login, which only sends its visitor to log in', '/pages/tabbarstore/stock', {}, []],
     ['the cart, logged in', '/pages/tabbar/shopcar', { TOKEN: 't0ken' }, ['v1/cart/list']],
     ['the cart without a login, which asks nothing', '/pages/tabbar/shopcar', {}, []],
+    ['an order by a reload', '/pages/tabbarmy/order/orderDetail?ordercode=N1', {}, ['v1/order/detail']],
+    ['a consigned order', '/pages/tabbarmy/order/orderDetail?ordercode=N1&isweishou=1', {}, ['v1/store.hang_sell_order/detail']],
+    ['the consumption vouchers, logged in', '/pages/tabbarmy/myconsumer/consumer', { TOKEN: 't0ken' }, ['v1/coupon/consumption_list']],
     ['the search results by a reload', '/pages/search/search-list?key=%E8%8C%B6', {}, ['v1/goods/list']],
     ['a zone by link: its carousel and its goods at once', '/pages/tabbarindex/wholesale', {}, ['v1/common/banner', 'v1/goods.wholesale/list']],
     ["a goods item's reviews by link", '/pages/good/morecommit?goodid=7', {}, ['v1/goods.goods_comment/list']],
@@ -79,5 +82,13 @@ describe('the first screen before the app arrives', () => {
     const fake = opened(address)
     await settle()
     expect(fake.images.warmed).toEqual(pictures.map((p) => IMG_URL + p))
+  })
+
+  it.each([
+    ['logged in', { TOKEN: 't0ken' }, ['static/bg/salebg.svg']],
+    ['without a login, which only sends its visitor to log in', {}, []],
+  ])('warms at once the card a voucher history shows first, %s', (_, storage, pictures) => {
+    const fake = opened('/pages/tabbarmy/myconsumer/consumer', storage)
+    expect(fake.images.warmed).toEqual(pictures)
   })
 })

@@ -108,6 +108,8 @@ export function prepareFirstScreen(address: string): void {
       mainPicture = false
       noPictureListeners.forEach((listener) => listener())
     })
+    // without a login the screen only sends its visitor to log in
+    if (!first.login || sessionToken()) first.pictures?.forEach((url) => platform().images.warm(url))
   }
   // after the reads: they are what the first paint and its pictures wait for longest
   if (screen === ENTRY_SCREEN) return

@@ -12,6 +12,8 @@ import { FAVOURITES } from '@/composables/discovery/favouriteReads'
 import { NEWS_FIRST_READS } from '@/composables/discovery/newsReads'
 import { REVIEWS } from '@/composables/goods/reviewReads'
 import { COMPANIES } from '@/composables/points/exchangeReads'
+import { VOUCHERS, voucherReads } from '@/composables/points/voucherReads'
+import { ORDER_RECORD } from '@/composables/order/orderReads'
 import { CONSUME_READS, HALL_LIST, PICKUP_AGREEMENT, PICKUP_STOCK, STOCK_LIST } from '@/composables/store/storeReads'
 import { WITHDRAW_INFO } from '@/composables/wallet/walletReads'
 import type { ScreenPath } from '@/router/routes'
@@ -28,6 +30,8 @@ export interface FirstScreen {
   reads?: FirstReads
   /** it has a main picture: at a start, lazy pictures and the work the screen does not show wait for it */
   mainPicture?: boolean
+  /** pictures it always shows first (its own files), fetched at once */
+  pictures?: readonly string[]
   /** its reads need a login: without one nothing is asked ahead */
   login?: boolean
 }
@@ -60,7 +64,7 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   // a reload starts on the screen it left: the checkout and the orders, where a purchase goes on
   '/pages/good/confirmorder': { code: () => import('@/pages/good/confirmorder.vue') },
   '/pages/tabbarmy/order/orderList': { code: () => import('@/pages/tabbarmy/order/orderList.vue') },
-  '/pages/tabbarmy/order/orderDetail': { code: () => import('@/pages/tabbarmy/order/orderDetail.vue') },
+  '/pages/tabbarmy/order/orderDetail': { code: () => import('@/pages/tabbarmy/order/orderDetail.vue'), reads: [{ read: ORDER_RECORD }] },
   // the lists and forms a link or a reload opens, whose first paint waits for a read: it goes out
   // while the app and the screen's code come
   '/pages/tabbarstore/stock': { reads: [{ read: STOCK_LIST }], login: true },
@@ -73,6 +77,9 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/tabbarmy/pickupmanage/pickup-xieyi': { reads: [{ read: PICKUP_AGREEMENT }] },
   '/pages/tabbarmy/mybalance/withdraw': { reads: [{ read: WITHDRAW_INFO }] },
   '/pages/tabbarmy/user/setuser': { reads: [{ read: USER_RECORD }], login: true },
+  // the voucher histories, headed by their card
+  '/pages/tabbarmy/myconsumer/consumer': { reads: voucherReads(VOUCHERS.consumer.kind), pictures: [VOUCHERS.consumer.card], login: true },
+  '/pages/tabbarmy/mywholesale/wholesale': { reads: voucherReads(VOUCHERS.wholesale.kind), pictures: [VOUCHERS.wholesale.card], login: true },
   // the share's and the expense value's screens, headed by their figures
   '/pages/v2/assets/ks/ks': { reads: [{ read: SHARE_FIGURES }], login: true },
   '/pages/v2/assets/ks/sell': { reads: [{ read: SHARE_FIGURES }], login: true },

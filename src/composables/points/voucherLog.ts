@@ -6,13 +6,15 @@ import { useScreenTimers } from '@/composables/screen/screenTimers'
 import type { PointsRecord } from '@/contracts'
 import { http } from '@/request'
 import { toast } from '@/utils/feedback'
+import { VOUCHER_PAGE } from './voucherReads'
+import type { VoucherKind } from './voucherReads'
 import { voucherRange } from './voucherRange'
 
 /**
  * A voucher history, ten a page, with the range of days its calendar chose; the screen owns it
  * and <VoucherLog> draws it.
  */
-export function useVoucherLog(kind: 'coupon.sale' | 'coupon.pifa') {
+export function useVoucherLog(kind: VoucherKind) {
   const beforedate = ref<number | ''>('')
   const afterdate = ref<number | ''>('')
   const selectdate = ref('')
@@ -23,7 +25,7 @@ export function useVoucherLog(kind: 'coupon.sale' | 'coupon.pifa') {
   const { later } = useScreenTimers()
 
   const paging = SimplePaging<PointsRecord>({
-    fetch: ({ page, limit }) => http(kind, { page, limit, start_time: beforedate.value, end_time: afterdate.value }),
+    fetch: ({ page, limit }) => http(...VOUCHER_PAGE.call({ kind, page, limit, start_time: beforedate.value, end_time: afterdate.value })),
   })
 
   function choose(days: Date[]): void {
