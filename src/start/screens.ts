@@ -73,7 +73,8 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/tabbarmy/pickupmanage/pickupindex': { reads: [{ read: PICKUP_STOCK }], login: true },
   '/pages/tabbarmy/collect/collectindex': { reads: [{ read: FAVOURITES }], login: true },
   '/pages/tabbarmy/myintegral/exchange': { reads: [{ read: COMPANIES }] },
-  '/pages/tabbarmy/address/address-detail': { reads: ADDRESS_FORM_READS },
+  // the form waits for the 30 KB region tree: its code starts here, not after the loaders
+  '/pages/tabbarmy/address/address-detail': { code: () => import('@/pages/tabbarmy/address/address-detail.vue'), reads: ADDRESS_FORM_READS },
   '/pages/tabbarmy/pickupmanage/pickup-xieyi': { reads: [{ read: PICKUP_AGREEMENT }] },
   '/pages/tabbarmy/mybalance/withdraw': { reads: [{ read: WITHDRAW_INFO }] },
   '/pages/tabbarmy/user/setuser': { reads: [{ read: USER_RECORD }], login: true },
