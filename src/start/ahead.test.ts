@@ -34,8 +34,6 @@ describe('the first screen before the app arrives', () => {
     ['the stock without a login, which only sends its visitor to log in', '/pages/tabbarstore/stock', {}, []],
     ['the cart, logged in', '/pages/tabbar/shopcar', { TOKEN: 't0ken' }, ['v1/cart/list']],
     ['the cart without a login, which asks nothing', '/pages/tabbar/shopcar', {}, []],
-    ['an order by a reload', '/pages/tabbarmy/order/orderDetail?ordercode=N1', {}, ['v1/order/detail']],
-    ['a consigned order', '/pages/tabbarmy/order/orderDetail?ordercode=N1&isweishou=1', {}, ['v1/store.hang_sell_order/detail']],
     ['the consumption vouchers, logged in', '/pages/tabbarmy/myconsumer/consumer', { TOKEN: 't0ken' }, ['v1/coupon/consumption_list']],
     ['the search results by a reload', '/pages/search/search-list?key=%E8%8C%B6', {}, ['v1/goods/list']],
     ['a zone by link: its carousel and its goods at once', '/pages/tabbarindex/wholesale', {}, ['v1/common/banner', 'v1/goods.wholesale/list']],

@@ -13,7 +13,6 @@ import { NEWS_FIRST_READS } from '@/composables/discovery/newsReads'
 import { REVIEWS } from '@/composables/goods/reviewReads'
 import { COMPANIES } from '@/composables/points/exchangeReads'
 import { VOUCHERS, voucherReads } from '@/composables/points/voucherReads'
-import { ORDER_RECORD } from '@/composables/order/orderReads'
 import { CONSUME_READS, HALL_LIST, PICKUP_AGREEMENT, PICKUP_STOCK, STOCK_LIST } from '@/composables/store/storeReads'
 import { WITHDRAW_INFO } from '@/composables/wallet/walletReads'
 import type { ScreenPath } from '@/router/routes'
@@ -64,7 +63,7 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   // a reload starts on the screen it left: the checkout and the orders, where a purchase goes on
   '/pages/good/confirmorder': { code: () => import('@/pages/good/confirmorder.vue') },
   '/pages/tabbarmy/order/orderList': { code: () => import('@/pages/tabbarmy/order/orderList.vue') },
-  '/pages/tabbarmy/order/orderDetail': { code: () => import('@/pages/tabbarmy/order/orderDetail.vue'), reads: [{ read: ORDER_RECORD }] },
+  '/pages/tabbarmy/order/orderDetail': { code: () => import('@/pages/tabbarmy/order/orderDetail.vue') },
   // the lists and forms a link or a reload opens, whose first paint waits for a read: it goes out
   // while the app and the screen's code come
   '/pages/tabbarstore/stock': { reads: [{ read: STOCK_LIST }], login: true },
@@ -73,8 +72,7 @@ export const FIRST_SCREENS: { readonly [P in ScreenPath]?: FirstScreen } = {
   '/pages/tabbarmy/pickupmanage/pickupindex': { reads: [{ read: PICKUP_STOCK }], login: true },
   '/pages/tabbarmy/collect/collectindex': { reads: [{ read: FAVOURITES }], login: true },
   '/pages/tabbarmy/myintegral/exchange': { reads: [{ read: COMPANIES }] },
-  // the form waits for the 30 KB region tree: its code starts here, not after the loaders
-  '/pages/tabbarmy/address/address-detail': { code: () => import('@/pages/tabbarmy/address/address-detail.vue'), reads: ADDRESS_FORM_READS },
+  '/pages/tabbarmy/address/address-detail': { reads: ADDRESS_FORM_READS },
   '/pages/tabbarmy/pickupmanage/pickup-xieyi': { reads: [{ read: PICKUP_AGREEMENT }] },
   '/pages/tabbarmy/mybalance/withdraw': { reads: [{ read: WITHDRAW_INFO }] },
   '/pages/tabbarmy/user/setuser': { reads: [{ read: USER_RECORD }], login: true },

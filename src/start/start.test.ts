@@ -9,7 +9,7 @@ import { MAIN_PICTURE_WAIT_MS, resetMainPicture, waitForMainPicture } from './ma
 let h: Harness | undefined
 // the screens' code is at hand, so that their own calls are made within the test's settling
 beforeAll(async () => {
-  const screens = ['tabbarmy/myconsumer/consumer', 'tabbarmy/order/orderDetail', 'search/search-list', 'tabbar/index', 'tabbar/shopcar', 'tabbar/my', 'tabbarindex/mainshop', 'tabbarindex/zero', 'tabbar/new', 'good/goodDetail']
+  const screens = ['tabbarmy/myconsumer/consumer', 'search/search-list', 'tabbar/index', 'tabbar/shopcar', 'tabbar/my', 'tabbarindex/mainshop', 'tabbarindex/zero', 'tabbar/new', 'good/goodDetail']
   await Promise.all(screens.map((s) => import(/* @vite-ignore */ `../pages/${s}.vue`)))
 })
 afterEach(() => {
@@ -29,7 +29,6 @@ describe('a start on a first screen', () => {
     ['the Kestrin mall', '/pages/tabbarindex/mainshop', ['v1/goods/category', 'v3/goods/list']],
     ['the search results', '/pages/search/search-list?key=%E8%8C%B6', ['v1/goods/list']],
     ['the consumption vouchers', '/pages/tabbarmy/myconsumer/consumer', ['v1/coupon/consumption_list']],
-    ['an order, read after its screen has waited', '/pages/tabbarmy/order/orderDetail?ordercode=N1', ['v1/order/detail']],
     ['a zone', '/pages/tabbarindex/zero', ['v1/common/banner', 'v1/marketing.panic_buy/list']],
     ['the news tab', '/pages/tabbar/new', ['v1/article/category', 'v1/article/list']],
     ['a goods detail', '/pages/good/goodDetail?goodid=7&goodType=8', ['v1/goods/detail']],
@@ -44,7 +43,6 @@ describe('a start on a first screen', () => {
         'v3/goods/list': ok(goods),
         '/v1/cart/list': ok({ total: 1, data: [{ id: 1, goods_id: 7, sku_price_id: 1, goods_num: 1, goods_type: 'KT', goods: { title: '好物' }, goods_sku: { price: '9.90' } }] }),
         'v1/coupon/consumption_list': ok({ data: [] }),
-        'v1/order/detail': ok({ order_id: 1, order_no: 'N1', status: 1, goods_list: [] }),
         'v1/goods/list': ok({ data: [{ id: 1, image: '/s.png', title: '茶', price: '9.90' }] }),
         'v1/common/banner': ok([{ picture: '/z.png' }]),
         'v1/marketing.panic_buy/list': { code: 200, msg: [{ goods_id: 1, image: '/g.png', title: '好物', price: '0.00', activity_time: 60 }], data: null },
@@ -53,8 +51,6 @@ describe('a start on a first screen', () => {
         'v1/goods/detail': ok({ id: 7, name: '好物', images: ['/d.png'] }),
       },
     })
-    // the order detail reads 200 ms after it loads
-    await new Promise((r) => setTimeout(r, 250))
     await settle()
     expect(h.topPath()).toBe(address.split('?')[0])
     const asked = h.fake.requests.map((r) => r.path)

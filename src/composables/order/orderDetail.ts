@@ -26,7 +26,6 @@ import { md5 } from '@/utils/md5'
 import { back, copy, push } from '@/utils/tools'
 import { useOrderActions } from './orderActions'
 import { amountDue } from './orderStatus'
-import { ORDER_RECORD } from './orderReads'
 
 const LOAD_DELAY = 100
 const LEAVE_AFTER = 750
@@ -51,10 +50,9 @@ export function useOrderDetail(keyboard: Ref<KeypadOpener>) {
   const { later } = useScreenTimers()
 
   // a refusal changes nothing the screen could show: it offers to load again, as no reply does
-  const call = () => ORDER_RECORD.call({ sell: isweishou.value, order_no: ordercode.value })
   const detail = useRead(
-    () => call()[0],
-    () => call()[1],
+    () => (isweishou.value ? 'order.sellDetail' : 'order.detail'),
+    () => ({ order_no: ordercode.value }),
     {
       applied: (data) => {
         if (!isweishou.value) {
