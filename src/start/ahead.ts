@@ -9,6 +9,7 @@ import { splitPath } from '@/utils/query'
 import { firstCall } from './reads'
 import type { FirstReads } from './reads'
 import { ENTRY_SCREEN, FIRST_SCREENS } from './screens'
+import type { FirstScreen } from './screens'
 
 /** The screens whose first reads are asked ahead. */
 export const screensAskedAhead = (): ScreenPath[] => (Object.keys(FIRST_SCREENS) as ScreenPath[]).filter((path) => FIRST_SCREENS[path]?.reads)
@@ -54,10 +55,12 @@ function ask(reads: FirstReads, step: number, params: Record<string, string>, pi
  * than after them; the screen's own calls take their replies.
  */
 export function askFirstReads(path: ScreenPath, params: Record<string, string>, pictures = false): Promise<void> {
-  const { reads, login } = FIRST_SCREENS[path] ?? {}
-  // without a login the screen asks nothing, or only sends its visitor to log in: its reads would only be refused
-  return reads && !(login && !sessionToken()) ? ask(reads, 0, params, pictures) : Promise.resolve()
+  const first = FIRST_SCREENS[path]
+  return first?.reads && readsNow(first) ? ask(first.reads, 0, params, pictures) : Promise.resolve()
 }
+
+// without a login the screen asks nothing, or only sends its visitor to log in: its reads would only be refused
+const readsNow = (first: FirstScreen) => !first.login || sessionToken() !== ''
 
 let firstReads: Promise<void> = Promise.resolve()
 let mainPicture = true
@@ -99,7 +102,8 @@ export function prepareFirstScreen(address: string): void {
   }
   const first = FIRST_SCREENS[screen as ScreenPath]
   mainPicture = first?.mainPicture ?? false
-  if (first && screen !== ENTRY_SCREEN) {
+  if (screen === ENTRY_SCREEN) return
+  if (first) {
     picturesNamed = 0
     readsAsked = false
     // replies that name no picture (no banners, no goods, a failed read) leave no main picture to wait for
@@ -108,13 +112,11 @@ export function prepareFirstScreen(address: string): void {
       mainPicture = false
       noPictureListeners.forEach((listener) => listener())
     })
-    // without a login the screen only sends its visitor to log in
-    if (!first.login || sessionToken()) first.pictures?.forEach((url) => platform().images.warm(url))
+    if (readsNow(first)) first.pictures?.forEach((url) => platform().images.warm(url))
   }
-  // after the reads: they are what the first paint and its pictures wait for longest
-  if (screen === ENTRY_SCREEN) return
-  // a screen the main script does not start itself starts through the screens' loaders, a file
-  // of their own fetched beside this one: with them in it, this one would take a round trip more
+  // after the reads, which the first paint and its pictures wait for longest; a screen the main
+  // script does not start itself starts through the screens' loaders, a file of their own fetched
+  // beside this one: with them in it, this one would take a round trip more
   const code = first?.code ?? (() => import('@/router/screens').then(({ screenLoader }) => screenLoader(screen as ScreenPath)()))
   void code().catch(() => {})
 }
