@@ -38,7 +38,7 @@ describe('the first screen before the app arrives', () => {
     ['the search results by a reload', '/pages/search/search-list?key=%E8%8C%B6', {}, ['v1/goods/list']],
     ['a zone by link: its carousel and its goods at once', '/pages/tabbarindex/wholesale', {}, ['v1/common/banner', 'v1/goods.wholesale/list']],
     ["a goods item's reviews by link", '/pages/good/morecommit?goodid=7', {}, ['v1/goods.goods_comment/list']],
-    ['an address to edit: its record beside the region tree', '/pages/tabbarmy/address/address-detail?isedit=1&addressid=3', { TOKEN: 't0ken' }, ['v1/common/city_data', 'v1/address/detail']],
+    ['an address to edit: its record, the region tree only once it is drawn', '/pages/tabbarmy/address/address-detail?isedit=1&addressid=3', { TOKEN: 't0ken' }, ['v1/address/detail']],
     ['a new address: the region tree alone', '/pages/tabbarmy/address/address-detail?isedit=0', { TOKEN: 't0ken' }, ['v1/common/city_data']],
   ])('asks ahead what %s shows first', async (_, address, storage, paths) => {
     const fake = opened(address, storage)

@@ -6,5 +6,10 @@ export const REGION_TREE = screenRead({ call: () => ['common.citydata', {}] })
 
 export const ADDRESS_RECORD = screenRead({ call: (id: string) => ['address.detail', { id }], first: (params) => params.addressid ?? '' })
 
-// the tree in both modes, the record beside it when an address is edited
-export const ADDRESS_FORM_READS: FirstReads = [{ read: REGION_TREE }, { read: ADDRESS_RECORD, together: true, when: (params) => Number(params.isedit) === 1 }]
+const editing = (params: Record<string, string | undefined>) => Number(params.isedit) === 1
+// a new address draws from the tree; an edited one draws from its record, and the tree (32 KB)
+// follows once the record is on screen, so that it does not slow the form's first paint
+export const ADDRESS_FORM_READS: FirstReads = [
+  { read: REGION_TREE, when: (params) => !editing(params) },
+  { read: ADDRESS_RECORD, when: editing },
+]

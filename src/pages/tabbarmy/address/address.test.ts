@@ -232,6 +232,19 @@ describe('the address edit screen', () => {
     expect(sent('v1/address/add')[0].data).toMatchObject({ province_id: 120000, city_id: 120100, region_id: 120101, province_text: '天津市', city_text: '天津市', region_text: '和平区' })
   })
 
+  it.each([
+    ['replied', {}, '天津市天津市河西区'],
+    ['refused', { 'v1/address/detail': { code: 0, msg: '地址不存在', data: null } }, '请选择地址'],
+  ])('edits with the region tree asked after the record, which the sheet has even when the record is %s', async (_, extra, region) => {
+    await openDetail({ isedit: 1, addressid: 5 }, extra)
+    const order = h.fake.requests.map((r) => r.path).filter((p) => p === 'v1/address/detail' || p === 'v1/common/city_data')
+    expect(order).toEqual(['v1/address/detail', 'v1/common/city_data'])
+    expect(h.top().getByText(region)).toBeTruthy()
+    await tap(h.top().getByTestId('region'))
+    expect(await h.view.findByText('确认')).toBeTruthy()
+    expect([...document.querySelectorAll('.van-picker-column__item')].some((o) => o.textContent === '天津市')).toBe(true)
+  })
+
   it('deletes after the prompt and goes back', async () => {
     await openDetail({ isedit: 1, addressid: 5 }, { 'v1/address/delete': { code: 200, msg: '删除成功', data: null } })
     await tap(h.top().getByText('删除'))
