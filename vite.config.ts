@@ -9,6 +9,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { appShell, pageIcon } from './scripts/app-shell'
 import { iconFont } from './scripts/icon-font'
 import { kitGroups } from './scripts/kits'
+import { startRuntime } from './scripts/start-runtime'
 
 const apiPort = process.env.API_PORT ?? '8080'
 
@@ -77,12 +78,23 @@ function preloadApp(): Plugin {
         const loaders = chunks.find((c) => c.moduleIds.includes(resolve('src/router/screens.ts')))
         if (loaders) visit(loaders.fileName)
         if (app) visit(app.fileName)
+        // the start's styles (the splash's among them) are the page's stylesheets: a separate sheet
+        // for the splash alone would be one more file at start
         return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
           ...[...scripts].filter((f) => f !== ctx.chunk?.fileName).map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
         ]
       },
     },
+  }
+}
+
+/** In development the start kit has no stylesheet: the splash's own sheet and its colours are linked instead. */
+function devSplash(): Plugin {
+  return {
+    name: 'norvane:dev-splash',
+    apply: 'serve',
+    transformIndexHtml: () => ['tokens', 'splash'].map((sheet) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/src/styles/${sheet}.css` }, injectTo: 'head' as const })),
   }
 }
 
@@ -98,7 +110,9 @@ export default defineConfig({
     Components({ dts: false, resolvers: [vantComponent] }),
     appShell(),
     pageIcon(),
+    startRuntime(),
     preloadApp(),
+    devSplash(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component, ours and Vant's, is written with setup(): Vue's options API stays out of the start.

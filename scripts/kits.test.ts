@@ -8,12 +8,12 @@ import { KITS, MAIN_SCRIPT } from '../src/start/kits'
 import type { KitName } from '../src/start/kits'
 import { isPath } from './kits'
 
-/** The build's chunks, by the module ids each holds. */
-async function chunks(): Promise<Rolldown.OutputChunk[]> {
+/** The build's files: its chunks, by the module ids each holds, and its assets. */
+async function output(): Promise<Rolldown.RolldownOutput['output']> {
   const outDir = mkdtempSync(join(tmpdir(), 'norvane-kits-'))
   try {
     const out = (await build({ logLevel: 'silent', build: { outDir, write: false, emptyOutDir: false } })) as Rolldown.RolldownOutput
-    return out.output.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
+    return out.output
   } finally {
     rmSync(outDir, { recursive: true, force: true })
   }
@@ -22,7 +22,8 @@ async function chunks(): Promise<Rolldown.OutputChunk[]> {
 const kitOf = (all: Rolldown.OutputChunk[], path: string) => all.filter((c) => c.moduleIds.some((id) => isPath(id, path))).map((c) => c.name)
 
 describe('the kits of the build', async () => {
-  const all = await chunks()
+  const out = await output()
+  const all = out.filter((c): c is Rolldown.OutputChunk => c.type === 'chunk')
 
   it('names only modules and folders that exist', () => {
     const named = Object.values(KITS).flatMap((kit) => [...('modules' in kit ? kit.modules : []), ...('importsOf' in kit ? kit.importsOf : []), ...('leaves' in kit ? kit.leaves : [])])
@@ -52,6 +53,13 @@ describe('the kits of the build', async () => {
     ['a declared read the main script asks', 'src/composables/goods/mallReads.ts', ['index']],
   ])('places %s', (_, path, where) => {
     expect(kitOf(all, path)).toEqual(where)
+  })
+
+  it("starts the page with the main script, the start's one stylesheet and the chunks the app imports, the bundler's helpers not among them", () => {
+    const page = out.find((f) => f.fileName === 'index.html')
+    const files = [...String(page?.type === 'asset' && page.source).matchAll(/(?:src|href)="\.\/(assets\/[^"]+)"/g)].map((m) => m[1])
+    const names = files.map((file) => all.find((c) => c.fileName === file)?.name ?? file.replace(/^assets\/([^-]+)-.*(\.\w+)$/, '$1$2'))
+    expect(names.sort()).toEqual(['index', 'screens', 'start', 'start.css', 'vue'])
   })
 
   it('leaves the main script whole: it needs no other chunk to run', () => {

@@ -83,8 +83,8 @@ for (const { label, page, drawsIcons } of STARTS) {
     over.push(`${label}: no chunk for ${page}`)
     continue
   }
-  // the main script imports the app as soon as it has started the first read (the page and its
-  // splash styles, 1.2 KB, are not counted)
+  // the main script imports the app as soon as it has started the first read (the page itself is
+  // not counted; the splash's styles are in the start kit's)
   const files = closure(key, closure('src/app.ts', closure('index.html')))
   if (drawsIcons) withFonts(files)
   const total = list(`${label} loads before its main picture:`, files)
