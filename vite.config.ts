@@ -9,7 +9,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { appShell, pageIcon } from './scripts/app-shell'
 import { iconFont } from './scripts/icon-font'
 import { kitGroups } from './scripts/kits'
-import { startRuntime } from './scripts/start-runtime'
+import { chunkHelpers } from './scripts/chunk-helpers'
 
 const apiPort = process.env.API_PORT ?? '8080'
 
@@ -110,7 +110,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [vantComponent] }),
     appShell(),
     pageIcon(),
-    startRuntime(),
+    chunkHelpers(),
     preloadApp(),
     devSplash(),
   ],

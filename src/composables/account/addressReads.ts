@@ -6,7 +6,8 @@ export const REGION_TREE = screenRead({ call: () => ['common.citydata', {}] })
 
 export const ADDRESS_RECORD = screenRead({ call: (id: string) => ['address.detail', { id }], first: (params) => params.addressid ?? '' })
 
-const editing = (params: Record<string, string | undefined>) => Number(params.isedit) === 1
+/** Whether the form's route edits an address rather than adding one. */
+export const editing = (params: Record<string, string | undefined>) => Number(params.isedit) === 1
 // a new address draws from the tree; an edited one draws from its record, and the tree (32 KB)
 // follows once the record is on screen, so that it does not slow the form's first paint
 export const ADDRESS_FORM_READS: FirstReads = [

@@ -21,14 +21,14 @@ function properties(list: string, exported: boolean): string {
 /**
  * The chunk's import of the helpers' file, replaced with the helpers themselves. Returns null when
  * the chunk does not import it; throws when either file is not in the shape the build writes, so a
- * change of the bundler cannot quietly leave the file in the start.
+ * change of the bundler cannot quietly bring the file back or break a chunk.
  */
 export function inlineHelpers(code: string, helpersFile: string, helpersCode: string): string | null {
-  const name = helpersFile.split('/').pop()!.replace(/[.$]/g, '\\$&')
-  const imported = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${name}["'];?`)
+  const file = helpersFile.split('/').pop()!
+  const imported = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${file.replace(/[.$]/g, '\\$&')}["'];?`)
   const found = imported.exec(code)
   if (!found) {
-    if (code.includes(helpersFile.split('/').pop()!)) throw new Error(`${helpersFile} is imported in a form the build cannot take in`)
+    if (code.includes(file)) throw new Error(`${helpersFile} is imported in a form the build cannot take in`)
     return null
   }
   const exported = /^([\s\S]*)export\s*\{([^}]*)\};?\s*$/.exec(helpersCode)
@@ -38,9 +38,9 @@ export function inlineHelpers(code: string, helpersFile: string, helpersCode: st
 }
 
 /** The helpers copied into each chunk that imports them, and their file left out of the build. */
-export function startRuntime(): Plugin {
+export function chunkHelpers(): Plugin {
   return {
-    name: 'norvane:start-runtime',
+    name: 'norvane:chunk-helpers',
     apply: 'build',
     generateBundle: {
       // before the page's preloads, the import preloads and the manifest are written from the imports

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { inlineHelpers } from './start-runtime'
+import { inlineHelpers } from './chunk-helpers'
 
 const HELPERS = 'assets/rolldown-runtime-Ab12.js'
 // the helpers' file as the build writes it: declarations, then one export list
 const helpersCode = 'var t=Object.defineProperty,s=(e)=>{let r={};for(var i in e)t(r,i,{get:e[i],enumerable:!0});return r},o=(e)=>e;export{s as n,o};'
 
-describe('the helpers copied into a start chunk', () => {
+describe('the helpers copied into a chunk', () => {
   it('replaces the import with working helpers under the names the chunk uses', () => {
     const chunk = 'import{a as x}from"./vue.js";import{n as e,o as k}from"./rolldown-runtime-Ab12.js";return [e({a:()=>1}).a,k(2)]'
     const code = inlineHelpers(chunk, HELPERS, helpersCode)!
