@@ -51,7 +51,15 @@ export async function firefoxDriver(port: number): Promise<Driver> {
 
   return {
     engine: 'firefox',
-    open: async (url) => void (await send('browsingContext.navigate', { context, url, wait: 'complete' })),
+    async open(url) {
+      const navigate = () => send('browsingContext.navigate', { context, url, wait: 'complete' })
+      // now and then a navigation is never answered, though the browser goes on: a second one
+      // replaces it, rather than the journey (and the ones after it, which need its login) failing
+      await navigate().catch((e: Error) => {
+        if (!e.message.startsWith('BiDi: no answer')) throw e
+        return navigate()
+      })
+    },
     async run<T>(fn: string, args: unknown[]): Promise<T> {
       const r = await send<{ type: string; result?: { type: string; value?: string }; exceptionDetails?: { text: string } }>('script.evaluate', {
         expression: `(async () => JSON.stringify(await (${fn})(...${JSON.stringify(args)})))()`,
